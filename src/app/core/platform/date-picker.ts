@@ -1,0 +1,29 @@
+import { inject, InjectionToken } from '@angular/core';
+import { OverlayControllers } from '../overlay-controllers';
+
+export interface DatePickerAdapter {
+  /** Completes with the picked day, or with nothing when the user cancels. */
+  pick(start: Date): Promise<Date | undefined>;
+}
+
+export class ModalDatePicker implements DatePickerAdapter {
+  constructor(private readonly overlays: OverlayControllers) {}
+
+  async pick(start: Date): Promise<Date | undefined> {
+    // The calendar is large and rarely used: load it on first use.
+    const { DatePickerModal, fromIsoDay, toIsoDay } = await import('./date-picker-modal');
+    const modal = await (await this.overlays.modal()).create({
+      component: DatePickerModal,
+      componentProps: { start: toIsoDay(start) },
+      cssClass: 'date-picker-modal',
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<string>();
+    return typeof data === 'string' ? fromIsoDay(data) : undefined;
+  }
+}
+
+export const DATE_PICKER = new InjectionToken<DatePickerAdapter>('DatePicker', {
+  providedIn: 'root',
+  factory: () => new ModalDatePicker(inject(OverlayControllers)),
+});

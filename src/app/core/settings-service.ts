@@ -1,0 +1,200 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { inject, Injectable, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { settings as buildSettings } from '../../settings/settings';
+import { OverlayControllers } from './overlay-controllers';
+import { DATE_PICKER } from './platform/date-picker';
+import { CompanyRecord, ServerReply, StoreRecord } from './records';
+
+export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט';
+export const RESTART_FAULT_TEXT = 'תקלה, יש לסגור ולפתוח מחדש את האפליקציה';
+
+/** Any input whose text can be selected: a plain input, or a toolkit input that wraps one. */
+export type SelectableField = HTMLInputElement | { getInputElement(): Promise<HTMLInputElement> };
+
+/** A search to run once typing pauses. */
+export type SearchAction = () => unknown;
+
+/** Ticks of a keystroke's chain, and their spacing. */
+const SEARCH_TICKS = 6;
+const SEARCH_TICK_MS = 500;
+const SEARCH_PRESSED_HOLD_MS = 1000;
+
+/**
+ * The working context of the run and the one way to the server and to the
+ * user's feedback. Nothing here is stored on the device.
+ */
+@Injectable({ providedIn: 'root' })
+export class SettingsService {
+  private readonly http = inject(HttpClient);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly datePicker = inject(DATE_PICKER);
+
+  readonly serverBaseAddress = buildSettings.serverBaseAddress;
+
+  devicePlatform = '';
+  isTablet = false;
+  userC: number | undefined;
+  LkC: number | undefined;
+  SwSQL: unknown;
+  LogC: number | undefined;
+  deviceNumber: number | undefined;
+  company: CompanyRecord | undefined;
+  imagesUrl = '';
+  readonly imagesUrlTime = Date.now();
+  store: StoreRecord | undefined;
+
+  // The sign-in footer shows these as soon as they are known.
+  private readonly uuid = signal('');
+  private readonly version = signal<number | undefined>(undefined);
+  get deviceUUID(): string {
+    return this.uuid();
+  }
+  set deviceUUID(value: string) {
+    this.uuid.set(value);
+  }
+  get appVersion(): number | undefined {
+    return this.version();
+  }
+  set appVersion(value: number | undefined) {
+    this.version.set(value);
+  }
+
+  searchPressed = false;
+  typedCharIndex = 0;
+
+  /** The ten fields that every command after the choice of company starts with. */
+  getQueryBody(): FormData {
+    const form = new FormData();
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+    form.append('UserC', text(this.userC));
+    form.append('Company', text(this.company?.C));
+    form.append('Lk', text(this.LkC));
+    form.append('SwSQL', text(this.SwSQL));
+    form.append('AppVersion', text(this.appVersion));
+    form.append('PrtCompany', text(this.company?.Prt_Company));
+    form.append('LogC', text(this.LogC));
+    form.append('Prt_Company', text(this.company?.Prt_Company));
+    form.append('IphoneC', text(this.deviceNumber));
+    form.append('DeviceType', 'brakton');
+    return form;
+  }
+
+  async httpPost(path: string, form: FormData): Promise<ServerReply> {
+    if (!this.LkC) {
+      // The request still goes out: the server decides what a lost context means.
+      await this.showAlert(RESTART_FAULT_TEXT, true, false);
+    }
+    return this.httpFirstPost(path, form);
+  }
+
+  async httpFirstPost(path: string, form: FormData): Promise<ServerReply> {
+    try {
+      return await firstValueFrom(this.http.post<ServerReply>(this.serverBaseAddress + path, form));
+    } catch (failure) {
+      void this.presentToast(failureText(failure));
+      throw failure;
+    }
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await (await this.overlays.toast()).create({
+      message,
+      duration: 2000,
+      position: 'middle',
+      cssClass: 'toast',
+    });
+    await toast.present();
+  }
+
+  async showAlert(message: string, withOk: boolean, withCancel: boolean): Promise<boolean> {
+    let result = false;
+    const buttons = [];
+    if (withOk) {
+      buttons.push({ text: 'אישור', cssClass: 'alertButton', handler: () => void (result = true) });
+    }
+    if (withCancel) {
+      buttons.push({ text: 'ביטול', cssClass: 'alertButton', handler: () => void (result = false) });
+    }
+    const alert = await (await this.overlays.alert()).create({ message, buttons });
+    await alert.present();
+    await alert.onDidDismiss();
+    return result;
+  }
+
+  /** Completes once the dialog is shown, not when it closes. */
+  async showMessageRoundModal(
+    messages: string[],
+    textColor?: string,
+    cssClass?: string,
+  ): Promise<void> {
+    const { MessageRoundModal } = await import('./message-round-modal');
+    const modal = await (await this.overlays.modal()).create({
+      component: MessageRoundModal,
+      componentProps: { title: '', messages, textColor: textColor ?? 'red' },
+      cssClass: cssClass ?? 'red-border-round-modal',
+      showBackdrop: true,
+    });
+    await modal.present();
+  }
+
+  getItemsOnSearchOrDelay(isSearchKey: boolean, action: SearchAction): void {
+    if (isSearchKey) {
+      this.searchPressed = true;
+      action();
+      return;
+    }
+    this.typedCharIndex++;
+    this.checkEverySecIfSearchEnter(SEARCH_TICKS, false, this.typedCharIndex, action);
+  }
+
+  checkEverySecIfSearchEnter(
+    ticksLeft: number,
+    pressedSeen: boolean,
+    keystroke: number,
+    action: SearchAction,
+  ): void {
+    setTimeout(() => {
+      if (ticksLeft !== 1) {
+        this.checkEverySecIfSearchEnter(
+          ticksLeft - 1,
+          pressedSeen || this.searchPressed,
+          keystroke,
+          action,
+        );
+      } else if (!pressedSeen) {
+        this.getNoGetItems(keystroke, action);
+      }
+    }, SEARCH_TICK_MS);
+  }
+
+  getNoGetItems(keystroke: number, action: SearchAction): void {
+    if (keystroke === this.typedCharIndex) action();
+  }
+
+  endItemsSearch(): void {
+    setTimeout(() => (this.searchPressed = false), SEARCH_PRESSED_HOLD_MS);
+  }
+
+  async selectText(field: SelectableField): Promise<void> {
+    const input = 'getInputElement' in field ? await field.getInputElement() : field;
+    if (this.devicePlatform === 'iOS') input.setSelectionRange(0, 9999);
+    else input.select();
+  }
+
+  /** Fails when no date was picked. */
+  async selectDate(start?: Date): Promise<Date> {
+    const picked = await this.datePicker.pick(start ?? new Date());
+    if (!picked) throw new Error('No date was picked');
+    return picked;
+  }
+}
+
+/** The toast text for a failed request. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof HttpErrorResponse) {
+    return failure.status === 0 || failure.status === -3 ? NO_CONNECTION_TEXT : failure.message;
+  }
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}

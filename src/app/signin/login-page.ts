@@ -1,0 +1,175 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { lockClosedOutline, peopleOutline, personOutline } from 'ionicons/icons';
+import { settings as buildSettings } from '../../settings/settings';
+import { AppService } from '../core/app-service';
+import { CREDENTIAL_STORE } from '../core/platform/credential-store';
+import { KEYBOARD, Unsubscribe } from '../core/platform/keyboard';
+import { LOCAL_STORAGE } from '../core/platform/local-storage';
+import { Credentials } from '../core/records';
+import { SelectableField, SettingsService } from '../core/settings-service';
+import {
+  EMPTY_LOGIN_RECORD,
+  isSampleWord,
+  LOGIN_RECORD_KEY,
+  LoginRecord,
+  parseLoginRecord,
+  refusalLines,
+  serializeLoginRecord,
+} from './login-record';
+
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonInput, IonIcon, IonButton, IonSpinner, IonCheckbox],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
+})
+export class LoginPage {
+  readonly settings = inject(SettingsService);
+  readonly appService = inject(AppService);
+  private readonly navController = inject(NavController);
+  private readonly storage = inject(LOCAL_STORAGE);
+  private readonly credentialStore = inject(CREDENTIAL_STORE);
+  private readonly keyboard = inject(KEYBOARD);
+
+  readonly user = signal<Credentials>({ organization: '', username: '', password: '' });
+  readonly rememberBox = signal({ username: false, password: false });
+  readonly isSpinner = signal(false);
+  readonly isKeyboardOpen = signal(false);
+  protected readonly canSignIn = computed(() => {
+    const { organization, username, password } = this.user();
+    return organization !== '' && username !== '' && password !== '';
+  });
+
+  protected readonly icons = { peopleOutline, personOutline, lockClosedOutline };
+  private stopKeyboardTracking: Unsubscribe[] = [];
+
+  ionViewWillEnter(): void {
+    this.appService.isChooseCompanyAutomatic = true;
+    this.stopKeyboardTracking = [
+      this.keyboard.onWillShow(() => this.isKeyboardOpen.set(true)),
+      this.keyboard.onDidHide(() => this.isKeyboardOpen.set(false)),
+    ];
+  }
+
+  ionViewDidEnter(): Promise<void> {
+    return this.loadFromLocalStorage();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopKeyboardTracking.forEach((stop) => stop());
+    this.stopKeyboardTracking = [];
+  }
+
+  protected setField(name: keyof Credentials, value: string | null | undefined): void {
+    this.user.update((user) => ({ ...user, [name]: value ?? '' }));
+  }
+
+  protected setRemember(name: 'username' | 'password', checked: boolean): void {
+    this.rememberBox.update((box) => ({ ...box, [name]: checked }));
+  }
+
+  async loadFromLocalStorage(): Promise<void> {
+    const record = parseLoginRecord(this.storage.getItem(LOGIN_RECORD_KEY));
+    if (record) {
+      let password: string;
+      if (record.password) {
+        // An older record kept the password in clear: move it to the protected store.
+        password = record.password;
+        try {
+          await this.credentialStore.set(password);
+          this.writeRecord({ ...record, password: '' });
+        } catch {
+          // Keep the old record as it is rather than lose the password.
+        }
+      } else {
+        password = (await this.credentialStore.get().catch(() => null)) ?? '';
+      }
+      this.user.set({ organization: record.organization, username: record.username, password });
+    } else {
+      this.user.set({ organization: '', username: '', password: '' });
+      this.writeRecord(EMPTY_LOGIN_RECORD);
+    }
+    this.signChecksFromLocalStorage();
+  }
+
+  /** Ticks the boxes for what was loaded; never unticks one. */
+  signChecksFromLocalStorage(): void {
+    const { username, password } = this.user();
+    this.rememberBox.update((box) => ({
+      username: box.username || username !== '',
+      password: box.password || password !== '',
+    }));
+  }
+
+  async login(isSample: boolean): Promise<void> {
+    if (this.isSpinner()) return;
+    this.isSpinner.set(true);
+    const typed = this.user();
+    const sample = isSample || isSampleWord(typed, buildSettings.sampleSignInWord);
+    try {
+      const reply = sample
+        ? await this.appService.sampleLogin()
+        : await this.appService.login(typed);
+      if (reply.SwErr === true) {
+        await this.initLoginMessage(String(reply.ErrMessage ?? ''));
+        this.isSpinner.set(false);
+        return;
+      }
+      this.settings.userC = reply.UserC;
+      this.settings.LkC = reply.LkC;
+      this.settings.SwSQL = reply.SwSQL;
+      this.settings.LogC = reply.LogC;
+      this.settings.deviceNumber = reply.DeviceNo;
+      this.isSpinner.set(false);
+      await this.saveInLocalStorage();
+      await this.navigate();
+    } catch {
+      // The transport has already shown its toast.
+      this.isSpinner.set(false);
+    }
+  }
+
+  async saveInLocalStorage(): Promise<void> {
+    const { organization, username, password } = this.user();
+    const remember = this.rememberBox();
+    const stored = parseLoginRecord(this.storage.getItem(LOGIN_RECORD_KEY)) ?? EMPTY_LOGIN_RECORD;
+    this.writeRecord({
+      ...stored,
+      organization,
+      username: remember.username ? username : '',
+      password: '',
+    });
+    try {
+      if (remember.password) await this.credentialStore.set(password);
+      else await this.credentialStore.remove();
+    } catch {
+      // The protected store refused: the password is then just not remembered.
+    }
+  }
+
+  initLoginMessage(errMessage: string): Promise<void> {
+    return this.settings.showMessageRoundModal(
+      refusalLines(errMessage, buildSettings.supportDeskLine),
+    );
+  }
+
+  selectAll(field: SelectableField): Promise<void> {
+    return this.settings.selectText(field);
+  }
+
+  navigate(): Promise<boolean> {
+    return this.navController.navigateForward('/companies/1');
+  }
+
+  private writeRecord(record: LoginRecord): void {
+    this.storage.setItem(LOGIN_RECORD_KEY, serializeLoginRecord(record));
+  }
+}

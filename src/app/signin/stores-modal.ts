@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { closeCircleOutline } from 'ionicons/icons';
+import { AppService } from '../core/app-service';
+import { BusyOverlay } from '../core/busy-overlay';
+import { PagedSearch } from '../core/paged-search';
+import { KEYBOARD } from '../core/platform/keyboard';
+import { PressHighlight } from '../core/press-highlight';
+import { StoreRecord } from '../core/records';
+import { SettingsService } from '../core/settings-service';
+
+export const FIRST_SEARCH_DELAY_MS = 150;
+export const TABLETS_ONLY_TEXT =
+  'This app is designed for tablets only,please check on the intended device';
+
+/** What the load-more control hands over: it must be told when loading ends. */
+export interface LoadMoreEvent {
+  target: { complete(): void | Promise<void> };
+}
+
+/** Store selection: a full screen, although named like a dialog. */
+@Component({
+  selector: 'app-stores-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    BusyOverlay,
+  ],
+  templateUrl: './stores-modal.html',
+})
+export class StoresModal {
+  readonly settings = inject(SettingsService);
+  readonly appService = inject(AppService);
+  private readonly navController = inject(NavController);
+  private readonly keyboard = inject(KEYBOARD);
+
+  private readonly paging = new PagedSearch<StoreRecord>();
+  readonly stores = this.paging.rows;
+  readonly searchTerm = signal('');
+  readonly spinnerDialog = signal(false);
+  private readonly highlight = new PressHighlight();
+  readonly touch = this.highlight.touch;
+  protected readonly closeIcon = closeCircleOutline;
+
+  constructor() {
+    this.onCreate();
+  }
+
+  onCreate(): void {
+    void this.getStores();
+  }
+
+  ionViewDidEnter(): void {
+    // Emptying a text is a change of it, and goes through the delayed search.
+    if (this.searchTerm() !== '') this.changeSearchTerm('');
+  }
+
+  protected changeSearchTerm(value: string | null | undefined): void {
+    this.searchTerm.set(value ?? '');
+    this.getItemsOnSearchOrDelay(false);
+  }
+
+  getItemsOnSearchOrDelay(isSearchKey: boolean): void {
+    this.settings.getItemsOnSearchOrDelay(isSearchKey, () => this.getStores());
+  }
+
+  async getStores(): Promise<void> {
+    await this.keyboard.hide();
+    await new Promise((resolve) => setTimeout(resolve, FIRST_SEARCH_DELAY_MS));
+    this.spinnerDialog.set(true);
+    try {
+      const outcome = await this.paging.first(() =>
+        this.appService.getStores('', '', this.searchTerm()),
+      );
+      if (outcome === 'current') this.spinnerDialog.set(false);
+    } catch {
+      this.spinnerDialog.set(false);
+    }
+    this.settings.endItemsSearch();
+  }
+
+  async getMoreStores(event: LoadMoreEvent): Promise<void> {
+    try {
+      await this.paging.next((last) =>
+        this.appService.getStores(String(last.C), String(last.Kod), this.searchTerm()),
+      );
+    } catch {
+      // The transport has shown its toast; the rows stay as they are.
+    } finally {
+      // Ended in every case, so that the next approach to the end can try again.
+      await event.target.complete();
+    }
+  }
+
+  navigate(store: StoreRecord): void {
+    this.settings.store = store;
+    if (this.settings.isTablet) {
+      void this.navController.navigateForward('/purchase-recommend');
+    } else {
+      void this.settings.showAlert(TABLETS_ONLY_TEXT, true, false);
+    }
+  }
+
+  back(): void {
+    this.navController.back();
+  }
+
+  touchstart(index: number): void {
+    this.highlight.touchstart(index);
+  }
+
+  touchend(index: number): void {
+    this.highlight.touchend(index);
+  }
+}
