@@ -1,0 +1,332 @@
+import { TestBed } from '@angular/core/testing';
+import { settings as buildSettings } from '../../settings/settings';
+import { AppService } from './app-service';
+import { SettingsService } from './settings-service';
+
+const COMMON = [
+  'UserC',
+  'Company',
+  'Lk',
+  'SwSQL',
+  'AppVersion',
+  'PrtCompany',
+  'LogC',
+  'Prt_Company',
+  'IphoneC',
+  'DeviceType',
+];
+
+interface Sent {
+  transport: 'httpPost' | 'httpFirstPost';
+  path: string;
+  fields: [string, string][];
+}
+
+function setUp() {
+  const sent: Sent[] = [];
+  const record =
+    (transport: Sent['transport']) =>
+    async (path: string, form: FormData): Promise<object> => {
+      sent.push({ transport, path, fields: [...form.entries()].map(([k, v]) => [k, String(v)]) });
+      return {};
+    };
+  const settings = {
+    appVersion: 142,
+    deviceUUID: 'dev-1',
+    isTablet: true,
+    userC: 5,
+    LkC: 9,
+    SwSQL: 1,
+    store: { C: 77, Kod: 3, Nm: 'סניף' },
+    getQueryBody: () => {
+      const form = new FormData();
+      COMMON.forEach((name) => form.append(name, 'c'));
+      return form;
+    },
+    httpPost: record('httpPost'),
+    httpFirstPost: record('httpFirstPost'),
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: SettingsService, useValue: settings }] });
+  return { service: TestBed.inject(AppService), sent, settings };
+}
+
+const supplier = { C: 41, Kod: 410, Nm: 'ספק' };
+const sort = { C: 5, Nm: 'מחלקה / נמכר' };
+
+type Call = (s: AppService) => Promise<unknown>;
+
+// Each command: how it is called, the transport, the exact path, and its own fields in order
+// (after the ten common ones when `common` is true).
+const COMMANDS: [string, Call, Sent['transport'], string, boolean, [string, string][]][] = [
+  [
+    'login',
+    (s) => s.login({ organization: 'Org', username: 'Dana', password: 'p w' }),
+    'httpFirstPost',
+    '/Organization/Login.aspx?',
+    false,
+    [
+      ['cmd', 'login'],
+      ['appName', buildSettings.applicationIdentifier],
+      ['org', 'Org'],
+      ['username', 'Dana'],
+      ['password', 'p w'],
+      ['AppVersion', '142'],
+      ['deviceOpenUDId', 'dev-1'],
+      ['SugDevice', 'Tablet'],
+    ],
+  ],
+  [
+    'sampleLogin',
+    (s) => s.sampleLogin(),
+    'httpFirstPost',
+    '/Organization/Login.aspx?',
+    false,
+    [['cmd', 'FreeTrial']],
+  ],
+  [
+    'getCompanies',
+    (s) => s.getCompanies(),
+    'httpFirstPost',
+    '/Organization/Companies.aspx?',
+    false,
+    [
+      ['UserC', '5'],
+      ['Lk', '9'],
+      ['SwSQL', '1'],
+      ['AppVersion', '142'],
+      ['cmd', 'table'],
+      ['Sort', 'Kod'],
+    ],
+  ],
+  [
+    'getStores, first page',
+    (s) => s.getStores('', '', 'תל'),
+    'httpPost',
+    '/Server/Combo/Store.aspx?',
+    true,
+    [
+      ['cmd', 'table'],
+      ['q', 'תל'],
+      ['TableRows', '30'],
+      ['lastC', ''],
+      ['SortValue', ''],
+    ],
+  ],
+  [
+    'getStores, next page',
+    (s) => s.getStores('118', '30', ''),
+    'httpPost',
+    '/Server/Combo/Store.aspx?',
+    true,
+    [
+      ['cmd', 'table'],
+      ['q', ''],
+      ['TableRows', '30'],
+      ['lastC', '118'],
+      ['SortValue', '30'],
+    ],
+  ],
+  [
+    'getSuppliers',
+    (s) => s.getSuppliers('חלב', '12', 'אבג'),
+    'httpPost',
+    '/Spk/Spk.aspx?',
+    true,
+    [
+      ['cmd', 'table'],
+      ['q', 'חלב'],
+      ['TableRows', '30'],
+      ['lastC', '12'],
+      ['SortValue', 'אבג'],
+      ['Sort', 'Nm'],
+    ],
+  ],
+  [
+    'getTodaySuppliers',
+    (s) => s.getTodaySuppliers(),
+    'httpPost',
+    '/Spk/Spk.aspx?',
+    true,
+    [
+      ['cmd', 'table'],
+      ['Sort', 'Nm'],
+      ['Store', '77'],
+      ['SwAspaka', '1'],
+    ],
+  ],
+  [
+    'getDepartments',
+    (s) => s.getDepartments(),
+    'httpPost',
+    '/Erp/Dep/Ind_Dep.aspx?',
+    true,
+    [['cmd', 'table']],
+  ],
+  [
+    'getItems, all departments',
+    (s) => s.getItems(supplier, { C: 0, Nm: 'הכל' }, 7, sort),
+    'httpPost',
+    '/Procurement/Recommendation_by_Selling.aspx?',
+    true,
+    [
+      ['cmd', 'table'],
+      ['wSpk', '41'],
+      ['Prt_Store', '77'],
+      ['NewSort', '5'],
+      ['Week2No2', '7'],
+    ],
+  ],
+  [
+    'getItems, one department',
+    (s) => s.getItems(supplier, { C: 3, Kod: 30, Nm: 'ירקות' }, 12, sort),
+    'httpPost',
+    '/Procurement/Recommendation_by_Selling.aspx?',
+    true,
+    [
+      ['cmd', 'table'],
+      ['wSpk', '41'],
+      ['Prt_Store', '77'],
+      ['NewSort', '5'],
+      ['Week2No2', '12'],
+      ['wDep', '3'],
+    ],
+  ],
+  [
+    'updateBalance',
+    (s) => s.updateBalance('-4', 900, 41),
+    'httpPost',
+    '/Procurement/Recommendation_by_Selling.aspx',
+    true,
+    [
+      ['cmd', 'TikunItra'],
+      ['Prt_Store', '77'],
+      ['wSpk', '41'],
+      ['Prt', '900'],
+      ['CmtItra', '-4'],
+    ],
+  ],
+  [
+    'addRecommend',
+    (s) => s.addRecommend('[{"a":1}]', 41),
+    'httpPost',
+    '/Procurement/Recommendation_by_Selling.aspx',
+    true,
+    [
+      ['cmd', 'SaveCmtHzm'],
+      ['Prt_Store', '77'],
+      ['wSpk', '41'],
+      ['Data', '[{"a":1}]'],
+    ],
+  ],
+  [
+    'addOrder without a remark',
+    (s) => s.addOrder('{"rows":[]}', 41, ''),
+    'httpPost',
+    '/Erp/Doc216/Write.aspx',
+    true,
+    [
+      ['cmd', 'execute'],
+      ['StoreC', '77'],
+      ['SpkC', '41'],
+      ['Data', '{"rows":[]}'],
+      ['Remarks', ''],
+      ['SwOneStoreOnly', '0'],
+    ],
+  ],
+  [
+    'getContacts',
+    (s) => s.getContacts(41),
+    'httpPost',
+    '/Server/Combo/Idx_ContactMan.aspx',
+    true,
+    [
+      ['cmd', 'table'],
+      ['IdxC', '41'],
+      ['SwSpk', '1'],
+    ],
+  ],
+  [
+    'sendEmails',
+    (s) => s.sendEmails('5001', 'a@b.co;c@d.co;', 410),
+    'httpPost',
+    '/Erp/DocMail/DocMail.aspx',
+    true,
+    [
+      ['cmd', 'execute'],
+      ['DocType', '216'],
+      ['MlayDoc', '5001'],
+      ['MailTo', 'a@b.co;c@d.co;'],
+      ['IdxKod', '410'],
+    ],
+  ],
+  [
+    'getSalesInRangDate',
+    (s) => s.getSalesInRangDate(77, [1, 2, 3], '01/12/2026', '22/12/2026'),
+    'httpPost',
+    '/Prt/GetMecherPrt.aspx',
+    true,
+    [
+      ['cmd', 'table'],
+      ['Store', '77'],
+      ['PrtList', '1,2,3'],
+      ['Fdate', '01/12/2026'],
+      ['Tdate', '22/12/2026'],
+    ],
+  ],
+  [
+    'getSupplierOrders, open only',
+    (s) => s.getSupplierOrders(true),
+    'httpPost',
+    '/Erp/OpenOrders.aspx',
+    true,
+    [
+      ['cmd', 'table'],
+      ['DocType', '216'],
+      ['StoreC', '77'],
+      ['SwOpen', '1'],
+    ],
+  ],
+  [
+    'getSupplierOrders, closed included',
+    (s) => s.getSupplierOrders(false),
+    'httpPost',
+    '/Erp/OpenOrders.aspx',
+    true,
+    [
+      ['cmd', 'table'],
+      ['DocType', '216'],
+      ['StoreC', '77'],
+      ['SwOpen', '0'],
+    ],
+  ],
+  [
+    'getOrderDetails',
+    (s) => s.getOrderDetails(6001),
+    'httpPost',
+    '/Erp/OpenOrders.aspx',
+    true,
+    [
+      ['cmd', 'item'],
+      ['OrderC', '6001'],
+    ],
+  ],
+];
+
+describe('AppService', () => {
+  it.each(COMMANDS)('%s', async (_name, call, transport, path, common, own) => {
+    const { service, sent } = setUp();
+    await call(service);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].transport).toBe(transport);
+    expect(sent[0].path).toBe(path);
+    const expected = common ? [...COMMON.map((n) => [n, 'c']), ...own] : own;
+    expect(sent[0].fields).toEqual(expected);
+  });
+
+  it('signs in as a phone when the device is not a tablet', async () => {
+    const { service, sent, settings } = setUp();
+    settings.isTablet = false;
+    await service.login({ organization: 'o', username: 'u', password: 'p' });
+    expect(sent[0].fields.at(-1)).toEqual(['SugDevice', 'Phone']);
+  });
+});

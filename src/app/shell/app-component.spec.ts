@@ -1,0 +1,150 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { flush } from '../../testing/fake-overlays';
+import { OverlayControllers } from '../core/overlay-controllers';
+import { APP_EXIT } from '../core/platform/app-exit';
+import { DEVICE_INFO } from '../core/platform/device-info';
+import { SCREEN_ORIENTATION } from '../core/platform/screen-orientation';
+import { SPLASH_SCREEN } from '../core/platform/splash-screen';
+import { STATUS_BAR } from '../core/platform/status-bar';
+import { SettingsService } from '../core/settings-service';
+import { AppComponent } from './app-component';
+
+interface Options {
+  tablet?: boolean;
+  id?: string;
+  version?: string | Error;
+  url?: string;
+  topAlert?: boolean;
+  topModal?: boolean;
+  lockFails?: boolean;
+}
+
+function setUp(options: Options = {}) {
+  const settings = {
+    isTablet: false,
+    devicePlatform: '',
+    deviceUUID: '',
+    appVersion: undefined as number | undefined,
+  };
+  const backButton = { subscribeWithPriority: vi.fn() };
+  const splash = { hide: vi.fn(async () => undefined) };
+  const orientation = {
+    lock: vi.fn(async () => {
+      if (options.lockFails) throw new Error('not supported');
+      return 'locked';
+    }),
+  };
+  const alert = { dismiss: vi.fn(async () => true) };
+  const modal = { dismiss: vi.fn(async () => true) };
+  const nav = { back: vi.fn() };
+  const exit = { exitApp: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SettingsService, useValue: settings },
+      { provide: Platform, useValue: { ready: async () => 'dom', backButton } },
+      { provide: Router, useValue: { url: options.url ?? '/login' } },
+      { provide: NavController, useValue: nav },
+      { provide: STATUS_BAR, useValue: { prepare: vi.fn(async () => undefined) } },
+      { provide: SPLASH_SCREEN, useValue: splash },
+      { provide: SCREEN_ORIENTATION, useValue: orientation },
+      { provide: APP_EXIT, useValue: exit },
+      {
+        provide: DEVICE_INFO,
+        useValue: {
+          platformName: async () => 'Android',
+          uniqueId: async () => options.id ?? 'abc',
+          appVersion: async () => {
+            if (options.version instanceof Error) throw options.version;
+            return options.version ?? '1.4.2';
+          },
+          isTablet: () => options.tablet ?? true,
+        },
+      },
+      {
+        provide: OverlayControllers,
+        useValue: {
+          alert: async () => ({ getTop: async () => (options.topAlert ? alert : undefined) }),
+          modal: async () => ({ getTop: async () => (options.topModal ? modal : undefined) }),
+        },
+      },
+    ],
+  });
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const component = TestBed.runInInjectionContext(() => new AppComponent());
+  return { component, settings, backButton, splash, orientation, alert, modal, nav, exit, log };
+}
+
+describe('AppComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('start-up', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('registers the back button at priority 1 and hides the splash after 2000 ms', async () => {
+      const { backButton, splash } = setUp();
+      expect(backButton.subscribeWithPriority).toHaveBeenCalledWith(1, expect.any(Function));
+      await flush();
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(splash.hide).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(splash.hide).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a tablet locks landscape', true, 'landscape'],
+      ['a phone locks portrait', false, 'portrait'],
+    ])('%s', async (_name, tablet, orientation) => {
+      const { settings, orientation: lock, log } = setUp({ tablet });
+      await flush(10);
+      expect(lock.lock).toHaveBeenCalledWith(orientation);
+      expect(settings.isTablet).toBe(tablet);
+      expect(log).toHaveBeenCalledWith('screen orientation:', 'locked');
+    });
+
+    it('logs a failed lock and goes on', async () => {
+      const { settings, log } = setUp({ lockFails: true });
+      await flush(10);
+      expect(log).toHaveBeenCalledWith('screen orientation err:', expect.any(Error));
+      expect(settings.devicePlatform).toBe('Android');
+    });
+
+    it.each([
+      ['1.4.2', 142],
+      ['1.0.0', 100],
+      [new Error('unimplemented'), 100],
+    ])('version %s gives %i', async (version, expected) => {
+      const { settings } = setUp({ version });
+      await flush(10);
+      expect(settings.appVersion).toBe(expected);
+    });
+
+    it.each([
+      ['abc', 'abc'],
+      ['', '1234567890123456'],
+    ])('device id "%s" is kept as "%s"', async (id, expected) => {
+      const { settings } = setUp({ id });
+      await flush(10);
+      expect(settings.deviceUUID).toBe(expected);
+    });
+  });
+
+  describe('back button', () => {
+    it.each([
+      ['an alert above a dialog: closes the alert only', { topAlert: true, topModal: true }, 'alert'],
+      ['a dialog: closes it', { topModal: true }, 'modal'],
+      ['on the sign-in: closes the application', { url: '/login' }, 'exit'],
+      ['elsewhere: one step back', { url: '/companies/1' }, 'back'],
+    ])('%s', async (_name, options: Options, expected) => {
+      const { component, alert, modal, exit, nav } = setUp(options);
+      await component.backButtonHandler();
+      expect(alert.dismiss).toHaveBeenCalledTimes(expected === 'alert' ? 1 : 0);
+      expect(modal.dismiss).toHaveBeenCalledTimes(expected === 'modal' ? 1 : 0);
+      expect(exit.exitApp).toHaveBeenCalledTimes(expected === 'exit' ? 1 : 0);
+      expect(nav.back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
+    });
+  });
+});
