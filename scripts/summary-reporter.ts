@@ -19,6 +19,8 @@ export default class SummaryReporter implements Reporter {
       if (mod.state() === 'failed' && mod.children.size === 0) failed++;
     }
     const label = process.env['SUMMARY_LABEL'] ? `${process.env['SUMMARY_LABEL']}: ` : '';
-    process.stdout.write(`\n${label}${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
+    process.stdout.write(
+      `\n${label}${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`,
+    );
   }
 }

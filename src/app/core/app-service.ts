@@ -1,11 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { settings as buildSettings } from '../../settings/settings';
-import {
-  Credentials,
-  ServerReply,
-  SupplierOrderRecord,
-  SupplierRecord,
-} from './records';
+import { Credentials, ServerReply, SupplierOrderRecord, SupplierRecord } from './records';
 import { SettingsService } from './settings-service';
 
 /** A department choice: `C` 0 stands for all departments. */

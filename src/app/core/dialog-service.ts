@@ -14,7 +14,9 @@ export class DialogService {
     componentProps: Record<string, unknown>,
     cssClass: string,
   ): Promise<T | undefined> {
-    const modal = await (await this.overlays.modal()).create({ component, componentProps, cssClass });
+    const modal = await (
+      await this.overlays.modal()
+    ).create({ component, componentProps, cssClass });
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
     return data ?? undefined;

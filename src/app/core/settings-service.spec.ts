@@ -107,7 +107,11 @@ describe('SettingsService', () => {
       await expect(reply).rejects.toBeTruthy();
       await flush();
       const [toast] = overlays.of('toast');
-      expect(toast.options).toMatchObject({ duration: 2000, position: 'middle', cssClass: 'toast' });
+      expect(toast.options).toMatchObject({
+        duration: 2000,
+        position: 'middle',
+        cssClass: 'toast',
+      });
       expect(toast.options['message']).toMatch(text);
     });
   });

@@ -98,7 +98,9 @@ export class SettingsService {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await (await this.overlays.toast()).create({
+    const toast = await (
+      await this.overlays.toast()
+    ).create({
       message,
       duration: 2000,
       position: 'middle',
@@ -114,7 +116,11 @@ export class SettingsService {
       buttons.push({ text: 'אישור', cssClass: 'alertButton', handler: () => void (result = true) });
     }
     if (withCancel) {
-      buttons.push({ text: 'ביטול', cssClass: 'alertButton', handler: () => void (result = false) });
+      buttons.push({
+        text: 'ביטול',
+        cssClass: 'alertButton',
+        handler: () => void (result = false),
+      });
     }
     const alert = await (await this.overlays.alert()).create({ message, buttons });
     await alert.present();
@@ -129,7 +135,9 @@ export class SettingsService {
     cssClass?: string,
   ): Promise<void> {
     const { MessageRoundModal } = await import('./message-round-modal');
-    const modal = await (await this.overlays.modal()).create({
+    const modal = await (
+      await this.overlays.modal()
+    ).create({
       component: MessageRoundModal,
       componentProps: { title: '', messages, textColor: textColor ?? 'red' },
       cssClass: cssClass ?? 'red-border-round-modal',

@@ -134,7 +134,11 @@ describe('AppComponent', () => {
 
   describe('back button', () => {
     it.each([
-      ['an alert above a dialog: closes the alert only', { topAlert: true, topModal: true }, 'alert'],
+      [
+        'an alert above a dialog: closes the alert only',
+        { topAlert: true, topModal: true },
+        'alert',
+      ],
       ['a dialog: closes it', { topModal: true }, 'modal'],
       ['on the sign-in: closes the application', { url: '/login' }, 'exit'],
       ['elsewhere: one step back', { url: '/companies/1' }, 'back'],

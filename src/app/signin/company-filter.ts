@@ -1,7 +1,10 @@
 import { CompanyRecord } from '../core/records';
 
 /** Rows whose code (as text) contains the term, or whose name does in any letter case. */
-export function filterCompanies(companies: readonly CompanyRecord[], term: string): CompanyRecord[] {
+export function filterCompanies(
+  companies: readonly CompanyRecord[],
+  term: string,
+): CompanyRecord[] {
   const lowered = term.toLowerCase();
   return companies.filter(
     (company) =>

@@ -103,7 +103,11 @@ function setUp(stored?: string) {
       { provide: CREDENTIAL_STORE, useValue: credentials },
       {
         provide: KEYBOARD,
-        useValue: { hide: async () => undefined, onWillShow: () => () => 0, onDidHide: () => () => 0 },
+        useValue: {
+          hide: async () => undefined,
+          onWillShow: () => () => 0,
+          onDidHide: () => () => 0,
+        },
       },
     ],
   });

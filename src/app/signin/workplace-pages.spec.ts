@@ -11,7 +11,12 @@ import { ConfirmExitModal } from '../shell/confirm-exit-modal';
 import { CompaniesPage } from './companies-page';
 import { StoresModal, TABLETS_ONLY_TEXT } from './stores-modal';
 
-const company = (C: number): CompanyRecord => ({ C, Kod: C * 10, Nm: `חברה ${C}`, Prt_Company: C + 100 });
+const company = (C: number): CompanyRecord => ({
+  C,
+  Kod: C * 10,
+  Nm: `חברה ${C}`,
+  Prt_Company: C + 100,
+});
 const store = (C: number): StoreRecord => ({ C, Kod: C, Nm: `סניף ${C}` });
 
 function setUp(isComeFromLogin = '1') {
@@ -102,7 +107,8 @@ describe('CompaniesPage', () => {
     dialogs.isOpen.mockResolvedValue(dialogOpen);
     await create().back();
     expect(dialogs.open).toHaveBeenCalledTimes(expected === 'ask' ? 1 : 0);
-    if (expected === 'ask') expect(dialogs.open).toHaveBeenCalledWith(ConfirmExitModal, {}, 'exitModal');
+    if (expected === 'ask')
+      expect(dialogs.open).toHaveBeenCalledWith(ConfirmExitModal, {}, 'exitModal');
     expect(nav.back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
   });
 });

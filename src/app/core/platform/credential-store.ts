@@ -70,7 +70,11 @@ export class BrowserCredentialStore implements CredentialStore {
       if (!sealed) return null;
       const key = await get<CryptoKey>('key', this.db());
       if (!key) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        key,
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // A damaged entry counts as none.

@@ -12,7 +12,9 @@ export class ModalDatePicker implements DatePickerAdapter {
   async pick(start: Date): Promise<Date | undefined> {
     // The calendar is large and rarely used: load it on first use.
     const { DatePickerModal, fromIsoDay, toIsoDay } = await import('./date-picker-modal');
-    const modal = await (await this.overlays.modal()).create({
+    const modal = await (
+      await this.overlays.modal()
+    ).create({
       component: DatePickerModal,
       componentProps: { start: toIsoDay(start) },
       cssClass: 'date-picker-modal',

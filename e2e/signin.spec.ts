@@ -1,0 +1,114 @@
+import { expect, test } from '@playwright/test';
+import { DEMO, openSignIn, pressBackButton, screen, signIn, typeCredentials } from './support';
+
+test.describe('signing in', () => {
+  test('an ordinary sign-in opens company selection', async ({ page }) => {
+    await signIn(page, DEMO);
+    const companies = screen(page, 'app-companies');
+    await expect(companies.locator('ion-title')).toHaveText('בחירת חברה לעבודה');
+    await expect(companies.locator('ion-item')).toHaveCount(3);
+    await expect(page).toHaveURL(/\/companies\/1$/);
+  });
+
+  test('the showcase link signs in without credentials', async ({ page }) => {
+    const login = await openSignIn(page);
+    await login.getByText('הדגמה', { exact: true }).click();
+    // The showcase user has one company, chosen without a tap.
+    await expect(page).toHaveURL(/\/stores$/);
+    await expect(screen(page, 'app-stores-modal').locator('ion-item').first()).toBeVisible();
+  });
+
+  test('a refusal shows its message, closed with its check mark', async ({ page }) => {
+    const login = await openSignIn(page);
+    await typeCredentials(login, { ...DEMO, password: 'wrong-password' });
+    await login.locator('.submitBtn').click();
+    const message = page.locator('app-message-round-modal');
+    await expect(message).toContainText('משתמש שגוי');
+    await message.getByText('✓').click();
+    await expect(message).toHaveCount(0);
+    await expect(login.locator('.submitBtn')).toContainText('כניסה');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the sign-in button is disabled while a field is empty', async ({ page }) => {
+    const login = await openSignIn(page);
+    const button = login.locator('.submitBtn');
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await login.locator('ion-input[name=organization] input').fill('demo');
+    await login.locator('ion-input[name=username] input').fill('buyer');
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await login.locator('ion-input[name=password] input').fill('x');
+    await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('remembers the record after a reload, with no password in local storage', async ({
+    page,
+  }) => {
+    const login = await openSignIn(page);
+    await typeCredentials(login, DEMO);
+    await login.getByText('זכור משתמש').click();
+    await login.getByText('זכור סיסמא').click();
+    await login.locator('.submitBtn').click();
+    await expect(screen(page, 'app-companies').locator('ion-item')).toHaveCount(3);
+
+    const stored = await page.evaluate(() => localStorage.getItem('VELQOBrakton'));
+    expect(JSON.parse(stored ?? '{}')).toEqual({
+      organization: 'demo',
+      username: 'buyer',
+      password: '',
+    });
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(everything).not.toContain(DEMO.password);
+
+    await page.reload();
+    const again = screen(page, 'app-login');
+    await expect(again.locator('ion-input[name=organization] input')).toHaveValue('demo');
+    await expect(again.locator('ion-input[name=username] input')).toHaveValue('buyer');
+    await expect(again.locator('ion-input[name=password] input')).toHaveValue(DEMO.password);
+    await expect(again.locator('ion-checkbox').first()).toHaveClass(/checkbox-checked/);
+  });
+
+  test('the footer shows the device identifier and version', async ({ page }) => {
+    const login = await openSignIn(page);
+    await expect(login.locator('.footer')).toContainText('UUID ');
+    await expect(login.locator('.footer')).toContainText('Version 100');
+  });
+});
+
+test.describe('leaving', () => {
+  test('the close button of company selection asks first; the cross stays', async ({ page }) => {
+    await signIn(page, DEMO);
+    const companies = screen(page, 'app-companies');
+    await expect(companies.locator('ion-item')).toHaveCount(3);
+    await companies.locator('.close-button').click();
+    const confirm = page.locator('app-confirm-exit-modal');
+    await expect(confirm).toContainText('לצאת מהאפליקציה?');
+    await confirm.locator('.answer.no').click();
+    await expect(confirm).toHaveCount(0);
+    await expect(page).toHaveURL(/\/companies\/1$/);
+
+    await companies.locator('.close-button').click();
+    await page.locator('app-confirm-exit-modal .answer.yes').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(screen(page, 'app-login').locator('.submitBtn')).toBeVisible();
+  });
+
+  test('the back button on company selection goes back without asking', async ({ page }) => {
+    await signIn(page, DEMO);
+    await expect(screen(page, 'app-companies').locator('ion-item')).toHaveCount(3);
+    await pressBackButton(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-confirm-exit-modal')).toHaveCount(0);
+  });
+
+  test('the back button closes an open dialog first', async ({ page }) => {
+    await signIn(page, DEMO);
+    const companies = screen(page, 'app-companies');
+    await expect(companies.locator('ion-item')).toHaveCount(3);
+    await companies.locator('.close-button').click();
+    await expect(page.locator('app-confirm-exit-modal')).toBeVisible();
+    await pressBackButton(page);
+    await expect(page.locator('app-confirm-exit-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/companies\/1$/);
+  });
+});

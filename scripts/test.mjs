@@ -1,0 +1,71 @@
+// Every check and test layer in turn: lint, unit, server, build, browser.
+// Each runner prints "N passed, N failed"; the last line adds them up.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+function findChromium() {
+  const given = process.env.CHROME_PATH;
+  if (given && existsSync(given)) return given;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  return '';
+}
+
+if (!findChromium()) {
+  console.error(
+    '\nThe browser tests need Chromium, and none was found.\n' +
+      'Install it (Debian/Ubuntu: sudo apt-get install -y chromium) or set CHROME_PATH.\n',
+  );
+  process.exit(1);
+}
+
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+const steps = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['unit', 'npx', ['ng', 'test', '--watch=false']],
+  ['server', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
+  ['build', 'node', ['scripts/build.mjs']],
+  ['browser', 'npx', ['playwright', 'test']],
+];
+
+let passed = 0;
+let failed = 0;
+let broken = '';
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const code = await new Promise((resolve) => {
+    const child = spawn(command, args, {
+      env: { ...env, SUMMARY_LABEL: name },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let tail = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      tail = (tail + chunk.toString()).slice(-4000);
+    });
+    child.on('close', (status) => {
+      const summary = [...tail.matchAll(/(\d+) passed, (\d+) failed/g)].at(-1);
+      if (summary) {
+        passed += Number(summary[1]);
+        failed += Number(summary[2]);
+      }
+      resolve(status ?? 1);
+    });
+  });
+  if (code !== 0) {
+    broken = name;
+    break;
+  }
+}
+
+if (broken) console.error(`\nThe ${broken} step failed.`);
+console.log(`\ntotal: ${passed} passed, ${failed} failed`);
+process.exit(broken || failed ? 1 : 0);
