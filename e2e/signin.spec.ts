@@ -60,7 +60,8 @@ test.describe('signing in', () => {
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(everything).not.toContain(DEMO.password);
 
-    await page.reload();
+    // A fresh start of the app, as on a device.
+    await page.goto('/');
     const again = screen(page, 'app-login');
     await expect(again.locator('ion-input[name=organization] input')).toHaveValue('demo');
     await expect(again.locator('ion-input[name=username] input')).toHaveValue('buyer');
@@ -111,4 +112,10 @@ test.describe('leaving', () => {
     await expect(page.locator('app-confirm-exit-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/companies\/1$/);
   });
+});
+
+test('an address past the sign-in, opened without one, starts at the sign-in', async ({ page }) => {
+  await page.goto('/stores');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(screen(page, 'app-login').locator('.submitBtn')).toBeVisible();
 });

@@ -30,6 +30,12 @@ export async function signIn(page: Page, credentials = DEMO): Promise<void> {
   await login.locator('.submitBtn').click();
 }
 
+/** Waits until a screen's entrance transition has ended (it empties its search then). */
+export async function entered(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible'));
+  await page.waitForTimeout(400);
+}
+
 /** Signs in with several companies and picks the first. */
 export async function openStores(page: Page): Promise<Locator> {
   await signIn(page, DEMO);
@@ -37,6 +43,7 @@ export async function openStores(page: Page): Promise<Locator> {
   await companies.locator('ion-item').first().click();
   const stores = screen(page, 'app-stores-modal');
   await expect(stores.locator('ion-item').first()).toBeVisible();
+  await entered(page);
   return stores;
 }
 

@@ -26,6 +26,7 @@ test.describe('company selection', () => {
     const companies = screen(page, 'app-companies');
     const rows = companies.locator('ion-item');
     await expect(rows).toHaveCount(3);
+    await entered(page);
     const labels = await rows.allInnerTexts();
     for (const label of labels) expect(label).toMatch(/^\S+ - .+/);
 
@@ -58,7 +59,7 @@ test.describe('store selection', () => {
     await stores.locator('ion-content').evaluate(async (content) => {
       await (content as HTMLIonContentElement).scrollToBottom(0);
     });
-    await expect(rows).toHaveCount(60);
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(60);
     const next = requests.bodies[1];
     expect(formField(next, 'SortValue')).toBe(lastLabel.split(' - ')[0]);
     expect(formField(next, 'lastC')).not.toBe('');

@@ -1,3 +1,3 @@
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-export default [provideIonicAngular({ mode: 'md', animated: false })];
+export default [provideIonicAngular({ mode: 'md', animated: false, useSetInputAPI: true })];

@@ -17,6 +17,8 @@ export const appConfig: ApplicationConfig = {
       // Extra room under the content while the keyboard is open; no jumping to focused inputs.
       scrollPadding: true,
       scrollAssist: false,
+      // Dialog inputs are signal inputs: set them the way Angular sets inputs.
+      useSetInputAPI: true,
     }),
     provideRouter(routes),
   ],
