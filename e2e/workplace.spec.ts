@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { countRequests, DEMO, formField, openStores, screen, signIn, SOLO } from './support';
+import {
+  countRequests,
+  DEMO,
+  entered,
+  formField,
+  openStores,
+  screen,
+  signIn,
+  SOLO,
+} from './support';
 
 const STORES_PATH = '/Server/Combo/Store.aspx';
 
@@ -81,6 +90,8 @@ test.describe('store selection', () => {
 
   test('the search key searches at once and no delayed search follows', async ({ page }) => {
     const stores = await openStores(page);
+    // The first page's end of search clears the search-key mark a second later; wait it out.
+    await page.waitForTimeout(1200);
     const requests = countRequests(page, STORES_PATH);
     const search = stores.locator('ion-searchbar input');
     await search.pressSequentially('1', { delay: 50 });
