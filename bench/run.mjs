@@ -27,11 +27,33 @@ function chromium() {
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function bundleSize() {
+/** The JavaScript that loads before the first screen: index.html's scripts and their static imports. */
+function initialFiles() {
   const html = readFileSync(join(www, 'index.html'), 'utf8');
-  const files = new Set(
-    [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
-  );
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(www, file), 'utf8');
+    // Static imports only: `import(...)` loads later, on demand.
+    for (const m of code.matchAll(
+      /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([\w.-]+\.js)["']/g,
+    )) {
+      pending.push(m[1]);
+    }
+    for (const m of code.matchAll(
+      /\bexport\s*(?:\*|\{[^}]*\})\s*from\s*["']\.\/([\w.-]+\.js)["']/g,
+    )) {
+      pending.push(m[1]);
+    }
+  }
+  return seen;
+}
+
+function bundleSize() {
+  const files = initialFiles();
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
@@ -46,7 +68,7 @@ function bundleSize() {
 
 async function startServer() {
   const dataDir = mkdtempSync(join(tmpdir(), 'purchasing-bench-'));
-  const child = spawn('npx', ['tsx', join(root, 'server', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, WWW_DIR: www },
     stdio: ['ignore', 'ignore', 'inherit'],
