@@ -59,6 +59,26 @@ test.describe('signing in', () => {
     });
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(everything).not.toContain(DEMO.password);
+    // IndexedDB holds only a key that cannot be exported and the sealed bytes.
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<{ extractable: boolean; bytes: number[] }>((resolve, reject) => {
+          const open = indexedDB.open('credentials');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result.transaction('entries').objectStore('entries');
+            const key = store.get('key');
+            const secret = store.get('signInPassword');
+            secret.onsuccess = () =>
+              resolve({
+                extractable: (key.result as CryptoKey).extractable,
+                bytes: [...new Uint8Array(secret.result.data as ArrayBuffer)],
+              });
+          };
+        }),
+    );
+    expect(sealed.extractable).toBe(false);
+    expect(Buffer.from(sealed.bytes).toString('latin1')).not.toContain(DEMO.password);
 
     // A fresh start of the app, as on a device.
     await page.goto('/');
