@@ -1,4 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { OverlayControllers } from '../overlay-controllers';
 
 export interface DatePickerAdapter {
@@ -17,7 +18,9 @@ export class ModalDatePicker implements DatePickerAdapter {
     ).create({
       component: DatePickerModal,
       componentProps: { start: toIsoDay(start) },
-      cssClass: 'date-picker-modal',
+      // Android shows its date picker dark.
+      cssClass:
+        Capacitor.getPlatform() === 'android' ? 'date-picker-modal dark' : 'date-picker-modal',
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<string>();
