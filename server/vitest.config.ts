@@ -9,6 +9,9 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 30_000,
     hookTimeout: 60_000,
-    reporters: ['default', fileURLToPath(new URL('../scripts/summary-reporter.ts', import.meta.url))],
+    reporters: [
+      'default',
+      fileURLToPath(new URL('../scripts/summary-reporter.ts', import.meta.url)),
+    ],
   },
 });

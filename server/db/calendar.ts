@@ -7,7 +7,9 @@ const MS_PER_DAY = 86_400_000;
 
 /** Local calendar day of a moment. */
 export function dayOf(moment: Date): number {
-  return Math.floor(Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) / MS_PER_DAY);
+  return Math.floor(
+    Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) / MS_PER_DAY,
+  );
 }
 
 /** 0 = Sunday … 6 = Saturday (1970-01-01 was a Thursday). */
@@ -44,7 +46,15 @@ export function quarterStartOf(day: number): number {
   return dayFromYmd(y, Math.floor((m - 1) / 3) * 3 + 1, 1);
 }
 
-export const HEBREW_WEEKDAYS = ['יום א', 'יום ב', 'יום ג', 'יום ד', 'יום ה', 'יום ו', 'שבת'] as const;
+export const HEBREW_WEEKDAYS = [
+  'יום א',
+  'יום ב',
+  'יום ג',
+  'יום ד',
+  'יום ה',
+  'יום ו',
+  'שבת',
+] as const;
 
 /** Bit mask of weekdays: bit 0 = Sunday … bit 6 = Saturday. */
 export function hasWeekday(mask: number, weekday: number): boolean {

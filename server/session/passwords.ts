@@ -9,7 +9,12 @@ const DEFAULT_COST = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const MAX_MEMORY = 64 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, cost: ScryptOptions, length: number): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  cost: ScryptOptions,
+  length: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, length, { ...cost, maxmem: MAX_MEMORY }, (err, key) =>
       err ? reject(err) : resolve(key),
@@ -20,18 +25,28 @@ function derive(password: string, salt: Buffer, cost: ScryptOptions, length: num
 export async function hashPassword(password: string, cost = DEFAULT_COST): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, cost, KEY_LENGTH);
-  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 /** A hash to verify against when the user does not exist, so that both paths cost the same. */
 let decoy: Promise<string> | undefined;
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
   const encoded = stored ?? (await (decoy ??= hashPassword(randomBytes(12).toString('hex'))));
   const fields = encoded.split('$');
   if (fields.length !== 6 || fields[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, keyText] = fields as [string, string, string, string, string, string];
   const expected = Buffer.from(keyText, 'base64');
-  const actual = await derive(password, Buffer.from(saltText, 'base64'), { N: +n, r: +r, p: +p }, expected.length);
+  const actual = await derive(
+    password,
+    Buffer.from(saltText, 'base64'),
+    { N: +n, r: +r, p: +p },
+    expected.length,
+  );
   return timingSafeEqual(actual, expected) && stored != null;
 }

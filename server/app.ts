@@ -1,0 +1,101 @@
+import type { Database } from 'better-sqlite3';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { CommandContext, ServerServices } from './commands/command-context';
+import { COMMAND_PATHS, findCommand } from './commands/command-table';
+import { HttpError } from './http/http-error';
+import { DEFAULT_FORM_LIMITS, readForm, type FormLimits } from './http/read-form';
+import { sendJson } from './http/send';
+import { StaticFiles } from './http/static-files';
+import { LoginThrottle } from './session/login-throttle';
+import { SessionStore } from './session/session-store';
+
+export interface ErpServerOptions {
+  db: Database;
+  /** The built app (index.html at its root). */
+  wwwDir: string;
+  /** The clock; tests fix "today" with it. */
+  now?: () => Date;
+  /** One line per refused or failed request. Never given field values. */
+  log?: (line: string) => void;
+  formLimits?: FormLimits;
+}
+
+export interface ErpServer extends Server {
+  staticFiles: StaticFiles;
+}
+
+/** The demo ERP: the app's commands by path and cmd, and the built app itself. */
+export function createErpServer(options: ErpServerOptions): ErpServer {
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? ((line: string) => console.log(line));
+  const services: ServerServices = {
+    db: options.db,
+    now,
+    log,
+    sessions: new SessionStore(now),
+    throttle: new LoginThrottle(now),
+  };
+  const staticFiles = new StaticFiles(options.wwwDir);
+  const limits = options.formLimits ?? DEFAULT_FORM_LIMITS;
+
+  async function route(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    const method = req.method ?? 'GET';
+    if (COMMAND_PATHS.has(pathname)) {
+      if (method === 'OPTIONS') return void res.writeHead(204, { Allow: 'POST, OPTIONS' }).end();
+      if (method !== 'POST')
+        throw new HttpError(405, 'commands are posted', { Allow: 'POST, OPTIONS' });
+      const fields = await readForm(req, limits);
+      const ctx: CommandContext = { ...services, fields };
+      const command = findCommand(pathname, ctx);
+      const started = performance.now();
+      const reply = await command.handler(ctx);
+      return sendJson(req, res, 200, reply, {
+        'Server-Timing': `app;dur=${(performance.now() - started).toFixed(1)}`,
+      });
+    }
+    if (pathname.startsWith('/KerrinUpload/')) throw new HttpError(404, 'picture not found');
+    if (method === 'GET' || method === 'HEAD') return staticFiles.handle(req, res, pathname);
+    if (method === 'OPTIONS') return void res.writeHead(204, { Allow: 'GET, HEAD, OPTIONS' }).end();
+    throw new HttpError(404, 'unknown path');
+  }
+
+  const server = createServer((req, res) => {
+    let pathname = '?';
+    const started = (async () => {
+      pathname = parsePathname(req.url);
+      await route(req, res, pathname);
+    })();
+    started.catch(async (err: unknown) => {
+      const known = err instanceof HttpError;
+      const status = known ? err.status : 500;
+      const message = known ? err.message : 'internal error';
+      log(`${req.method} ${pathname} -> ${status} ${message}${known ? '' : `: ${describe(err)}`}`);
+      if (res.headersSent) return void res.destroy();
+      try {
+        await sendJson(req, res, status, { error: message }, known ? err.headers : {});
+      } catch {
+        res.destroy();
+      }
+    });
+  }) as ErpServer;
+  server.staticFiles = staticFiles;
+  // Slow or stuck clients must not hold sockets for long.
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 15_000;
+  return server;
+}
+
+function parsePathname(url: string | undefined): string {
+  if (!url || !url.startsWith('/')) throw new HttpError(400, 'malformed request target');
+  try {
+    return new URL(url, 'http://server').pathname;
+  } catch {
+    throw new HttpError(400, 'malformed request target');
+  }
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error
+    ? (err.stack ?? err.message).split('\n').slice(0, 3).join(' | ')
+    : String(err);
+}

@@ -1,0 +1,27 @@
+import type { Database } from 'better-sqlite3';
+import type { FormFields } from '../http/form-fields';
+import type { LoginThrottle } from '../session/login-throttle';
+import type { SessionStore } from '../session/session-store';
+
+/** What a command handler gets: the form, the database and the server's services. */
+export interface ServerServices {
+  db: Database;
+  now: () => Date;
+  sessions: SessionStore;
+  throttle: LoginThrottle;
+  log: (line: string) => void;
+}
+
+export interface CommandContext extends ServerServices {
+  fields: FormFields;
+}
+
+/** The signed-in user and the company that a common form names, once checked. */
+export interface WorkContext {
+  userC: number;
+  orgC: number;
+  companyC: number;
+  catalogC: number;
+  calcDays: number;
+  newItemDays: number;
+}

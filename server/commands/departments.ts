@@ -1,0 +1,12 @@
+import { checkCommonForm } from '../session/common-form';
+import type { CommandContext } from './command-context';
+
+export function getDepartments(ctx: CommandContext): { Table: unknown[] } {
+  const work = checkCommonForm(ctx);
+  const rows = ctx.db
+    .prepare(
+      'SELECT c AS C, kod AS Kod, nm AS Nm FROM departments WHERE catalog_c = ? ORDER BY kod, c',
+    )
+    .all(work.catalogC);
+  return { Table: rows };
+}

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  LOGIN_PATH,
+  loginFields,
+  postForm,
+  startTestServer,
+  type TestServer,
+} from '../test-support';
+
+let clock = new Date(2026, 2, 10, 10, 0, 0);
+const logged: string[] = [];
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => clock, log: (line) => logged.push(line) });
+});
+afterAll(() => server.close());
+
+const login = (fields: Record<string, string | number>) => postForm(server.url, LOGIN_PATH, fields);
+
+describe('login', () => {
+  it.each([
+    ['organization longer than its column', { org: 'o'.repeat(21) }, 'would be truncated'],
+    ['user name longer than its column', { username: 'u'.repeat(31) }, 'would be truncated'],
+    ['password longer than its column', { password: 'p'.repeat(51) }, 'would be truncated'],
+    ['empty organization', { org: '' }, 'Wrong input'],
+    ['empty user name', { username: '' }, 'Wrong input'],
+    ['empty password', { password: '' }, 'Wrong input'],
+    ['control character in the user name', { username: 'buy\ter' }, 'Wrong input'],
+    ['version that is not a number', { AppVersion: '1.0.0' }, 'Wrong input'],
+    [
+      'blocked device',
+      { deviceOpenUDId: 'blocked-device-0001' },
+      'no permission to enter from this device',
+    ],
+    ['wrong password', { password: 'buyer124' }, 'Login failed'],
+    ['unknown user', { username: 'nobody' }, 'Login failed'],
+    [
+      'password of the same user name in another organization',
+      { password: 'north123' },
+      'Login failed',
+    ],
+  ])('refuses a %s', async (_label, change, text) => {
+    const { status, body } = await login({
+      ...loginFields('demo', `buyer`, 'buyer123', `device-${_label}`),
+      ...change,
+    });
+    expect(status).toBe(200);
+    expect(body.SwErr).toBe(true);
+    expect(body.ErrMessage).toContain(text);
+    expect(body).not.toHaveProperty('LkC');
+  });
+
+  it('refuses a form that lacks one of its fields as wrong input', async () => {
+    const { password: _dropped, ...rest } = loginFields('demo', 'buyer', 'buyer123');
+    const { body } = await login(rest);
+    expect(body).toMatchObject({ SwErr: true, ErrMessage: expect.stringContaining('Wrong input') });
+  });
+
+  it.each([
+    ['demo', 'buyer', 'buyer123', 51, 1207],
+    ['DEMO', 'Solo', 'solo123', 52, 1207],
+    ['north', 'buyer', 'north123', 61, 2414],
+  ])('signs in %s / %s with numeric keys', async (org, user, password, userC, lk) => {
+    const { body } = await login(loginFields(org, user, password));
+    expect(body).toMatchObject({ SwErr: false, ErrMessage: '', UserC: userC, LkC: lk });
+    for (const key of ['UserC', 'LkC', 'SwSQL', 'LogC', 'DeviceNo'])
+      expect(typeof body[key]).toBe('number');
+  });
+
+  it('issues fresh keys at every sign-in of the same user', async () => {
+    const first = (await login(loginFields('demo', 'buyer', 'buyer123'))).body;
+    const second = (await login(loginFields('demo', 'buyer', 'buyer123'))).body;
+    expect(second.UserC).toBe(first.UserC);
+    expect(second.LkC).toBe(first.LkC);
+    expect(second.LogC).not.toBe(first.LogC);
+    expect(second.DeviceNo).not.toBe(first.DeviceNo);
+    expect(second.SwSQL).not.toBe(first.SwSQL);
+  });
+
+  it('signs the showcase user in with the cmd alone', async () => {
+    const a = (await login({ cmd: 'FreeTrial' })).body;
+    const b = (await login({ cmd: 'FreeTrial' })).body;
+    expect(a).toMatchObject({ SwErr: false, UserC: 71, LkC: 3621 });
+    expect(b.LogC).not.toBe(a.LogC);
+    const companies = await postForm(server.url, '/Organization/Companies.aspx?', {
+      UserC: a.UserC,
+      Lk: a.LkC,
+      SwSQL: a.SwSQL,
+      AppVersion: 100,
+      cmd: 'table',
+      Sort: 'Kod',
+    });
+    expect(companies.body.Table).toHaveLength(1);
+  });
+
+  it('never writes a password or other sign-in value to the log', async () => {
+    await login(loginFields('demo', 'buyer', 'Secret-Password-42', 'device-log-check'));
+    await login({ ...loginFields('demo', 'buyer', 'Other-Secret-43'), org: 'x'.repeat(30) });
+    const all = logged.join('\n');
+    expect(all).not.toContain('Secret-Password-42');
+    expect(all).not.toContain('Other-Secret-43');
+    expect(all).not.toContain('device-log-check');
+  });
+});
+
+describe('failed sign-ins', () => {
+  it('locks an organization and user after five failures until ten minutes pass, then lets the right password in', async () => {
+    const wrong = loginFields('north', 'buyer', 'guess');
+    const right = loginFields('north', 'buyer', 'north123');
+    for (let i = 0; i < 5; i++)
+      expect((await login(wrong)).body.ErrMessage).toContain('Login failed');
+
+    const locked = await login(right);
+    expect(locked.body).toMatchObject({
+      SwErr: true,
+      ErrMessage: expect.stringContaining('Too many failed sign-ins'),
+    });
+    // Another user of the same organization is not affected.
+    expect((await login(loginFields('demo', 'buyer', 'buyer123'))).body.SwErr).toBe(false);
+
+    clock = new Date(clock.getTime() + 9 * 60_000);
+    expect((await login(right)).body.ErrMessage).toContain('Too many failed sign-ins');
+
+    clock = new Date(clock.getTime() + 2 * 60_000);
+    expect((await login(right)).body.SwErr).toBe(false);
+    // A success clears the count: one new failure does not lock again.
+    await login(wrong);
+    expect((await login(right)).body.SwErr).toBe(false);
+  });
+});

@@ -1,0 +1,149 @@
+import { LoginThrottle } from '../session/login-throttle';
+import { verifyPassword } from '../session/passwords';
+import type { Session } from '../session/session-store';
+import type { CommandContext } from './command-context';
+
+/** Sizes of the columns the sign-in fields go into. */
+const FIELD_LIMITS = {
+  appName: 100,
+  org: 20,
+  username: 30,
+  password: 50,
+  AppVersion: 10,
+  deviceOpenUDId: 100,
+  SugDevice: 20,
+} as const;
+
+type LoginField = keyof typeof FIELD_LIMITS;
+
+export const LOGIN_MESSAGES = {
+  truncated: 'String or binary data would be truncated.',
+  wrongInput: 'Wrong input',
+  blockedDevice: 'You have no permission to enter from this device.',
+  failed: 'Login failed: wrong organization, user name or password.',
+  throttled: 'Too many failed sign-ins, try again later.',
+  noShowcase: 'The showcase is not available.',
+} as const;
+
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+export interface LoginReply {
+  SwErr: boolean;
+  ErrMessage: string;
+  UserC?: number;
+  LkC?: number;
+  SwSQL?: number;
+  LogC?: number;
+  DeviceNo?: number;
+}
+
+const refuse = (message: string): LoginReply => ({ SwErr: true, ErrMessage: message });
+
+export async function login(ctx: CommandContext): Promise<LoginReply> {
+  const { fields, db } = ctx;
+  const values = {} as Record<LoginField, string>;
+  for (const name of Object.keys(FIELD_LIMITS) as LoginField[]) {
+    const value = fields.get(name);
+    if (value === undefined) return refuse(LOGIN_MESSAGES.wrongInput);
+    values[name] = value;
+  }
+  if (!values.org || !values.username || !values.password || !values.deviceOpenUDId) {
+    return refuse(LOGIN_MESSAGES.wrongInput);
+  }
+  for (const name of Object.keys(FIELD_LIMITS) as LoginField[]) {
+    if (values[name].length > FIELD_LIMITS[name]) return refuse(LOGIN_MESSAGES.truncated);
+  }
+  if (Object.values(values).some((v) => CONTROL.test(v)) || !/^\d+$/.test(values.AppVersion)) {
+    return refuse(LOGIN_MESSAGES.wrongInput);
+  }
+  if (db.prepare('SELECT 1 FROM blocked_devices WHERE udid = ?').get(values.deviceOpenUDId)) {
+    ctx.log('sign-in refused: blocked device');
+    return refuse(LOGIN_MESSAGES.blockedDevice);
+  }
+
+  const key = LoginThrottle.key(values.org, values.username);
+  if (ctx.throttle.isLocked(key)) {
+    ctx.log('sign-in refused: too many failures');
+    return refuse(LOGIN_MESSAGES.throttled);
+  }
+  const user = db
+    .prepare(
+      `SELECT u.c, u.org_c AS orgC, u.password_hash AS hash
+         FROM users u JOIN organizations o ON o.c = u.org_c
+        WHERE o.code = ? AND u.username = ?`,
+    )
+    .get(values.org, values.username) as
+    | { c: number; orgC: number; hash: string | null }
+    | undefined;
+  // Unknown users are checked against a decoy hash, so timing does not tell them apart.
+  const ok = await verifyPassword(values.password, user?.hash);
+  if (!user || !ok) {
+    ctx.throttle.recordFailure(key);
+    ctx.log('sign-in refused: wrong credentials');
+    return refuse(LOGIN_MESSAGES.failed);
+  }
+  ctx.throttle.clear(key);
+  return signedIn(
+    startSession(
+      ctx,
+      user.c,
+      user.orgC,
+      values.deviceOpenUDId,
+      values.SugDevice,
+      values.AppVersion,
+    ),
+  );
+}
+
+/** The showcase sign-in: no credentials, always the showcase user. */
+export function freeTrial(ctx: CommandContext): LoginReply {
+  const user = ctx.db
+    .prepare('SELECT c, org_c AS orgC FROM users WHERE is_showcase = 1 ORDER BY c LIMIT 1')
+    .get() as { c: number; orgC: number } | undefined;
+  if (!user) return refuse(LOGIN_MESSAGES.noShowcase);
+  return signedIn(
+    startSession(ctx, user.c, user.orgC, null, null, ctx.fields.get('AppVersion') ?? ''),
+  );
+}
+
+function startSession(
+  ctx: CommandContext,
+  userC: number,
+  orgC: number,
+  udid: string | null,
+  kind: string | null,
+  appVersion: string,
+): Session {
+  const at = ctx.now().toISOString();
+  const { db } = ctx;
+  return db.transaction(() => {
+    let deviceC: number | null = null;
+    if (udid !== null) {
+      const row = db
+        .prepare(
+          `INSERT INTO devices (udid, kind, first_seen, last_seen) VALUES (?, ?, ?, ?)
+           ON CONFLICT (udid) DO UPDATE SET kind = excluded.kind, last_seen = excluded.last_seen
+           RETURNING c`,
+        )
+        .get(udid, kind ?? '', at, at) as { c: number };
+      deviceC = row.c;
+    }
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO sign_ins (user_c, device_c, app_version, at) VALUES (?, ?, ?, ?)')
+      .run(userC, deviceC, appVersion.slice(0, 10), at);
+    return ctx.sessions.create(userC, orgC, Number(lastInsertRowid));
+  })();
+}
+
+function signedIn(s: Session): LoginReply {
+  return {
+    SwErr: false,
+    ErrMessage: '',
+    UserC: s.userC,
+    LkC: s.lk,
+    SwSQL: s.swSql,
+    LogC: s.logC,
+    DeviceNo: s.deviceNo,
+  };
+}

@@ -1,0 +1,43 @@
+import { HttpError } from './http-error';
+
+/** The text fields of one posted form, with the checks every handler needs. */
+export class FormFields {
+  constructor(private readonly values: ReadonlyMap<string, string>) {}
+
+  has(name: string): boolean {
+    return this.values.has(name);
+  }
+
+  get(name: string): string | undefined {
+    return this.values.get(name);
+  }
+
+  /** A field that must be present (it may be empty text). */
+  text(name: string): string {
+    const value = this.values.get(name);
+    if (value === undefined) throw new HttpError(400, `missing field ${name}`);
+    return value;
+  }
+
+  /** A field that must hold a whole decimal number. */
+  int(name: string): number {
+    return parseWhole(this.text(name), name);
+  }
+
+  /** A whole number, or undefined when the field is absent or empty. */
+  optionalInt(name: string): number | undefined {
+    const value = this.values.get(name);
+    return value === undefined || value === '' ? undefined : parseWhole(value, name);
+  }
+
+  names(): string[] {
+    return [...this.values.keys()];
+  }
+}
+
+export function parseWhole(value: string, name: string): number {
+  const trimmed = value.trim();
+  if (!/^-?\d{1,15}$/.test(trimmed))
+    throw new HttpError(400, `field ${name} must be a whole number`);
+  return Number(trimmed);
+}

@@ -1,0 +1,195 @@
+import { createHash } from 'node:crypto';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { HttpError } from './http-error';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|wasm)|image\/svg)/;
+
+/** Build output names carry a content hash ("main-ABCD1234.js"): such a file never changes. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  type: string;
+  etag: string;
+  encoded: Map<'br' | 'gzip', Promise<Buffer>>;
+}
+
+const NOT_BUILT = `<!doctype html>
+<html lang="en"><meta charset="utf-8"><title>App not built</title>
+<body style="font-family: sans-serif; margin: 3em">
+<h1>The app has not been built yet</h1>
+<p>Run <code>npm run build</code> to build it into <code>www/</code>, then reload this page.</p>
+<p>The server commands answer already.</p>
+</body></html>`;
+
+/**
+ * Serves the built app: compressed by Accept-Encoding (kept in memory once made),
+ * hashed names cached for a year, everything else revalidated, and unknown
+ * extension-less paths answered with index.html so the app's routes load.
+ */
+export class StaticFiles {
+  private readonly root: string;
+  private readonly cache = new Map<string, CachedFile>();
+
+  constructor(root: string) {
+    this.root = resolve(root);
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      throw new HttpError(400, 'malformed path');
+    }
+    if (decoded.includes('\0')) throw new HttpError(400, 'malformed path');
+    const target = resolve(
+      this.root,
+      '.' + (decoded.endsWith('/') ? decoded + 'index.html' : decoded),
+    );
+    if (target !== this.root && !target.startsWith(this.root + sep))
+      throw new HttpError(403, 'path outside the app');
+
+    let file = await this.load(target);
+    let spaFallback = false;
+    if (!file) {
+      if (extname(basename(decoded)) !== '') throw new HttpError(404, 'file not found');
+      file = await this.load(join(this.root, 'index.html'));
+      spaFallback = true;
+    }
+    if (!file) {
+      res.writeHead(503, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : NOT_BUILT);
+      return;
+    }
+
+    const name = spaFallback ? 'index.html' : basename(target);
+    const headers: Record<string, string> = {
+      'Content-Type': file.type,
+      'Cache-Control': HASHED.test(name) ? IMMUTABLE : 'no-cache',
+      ETag: file.etag,
+    };
+    const compressible = COMPRESSIBLE.test(file.type) && file.size >= 512;
+    if (compressible) headers['Vary'] = 'Accept-Encoding';
+    if (req.headers['if-none-match'] === file.etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    let body = file.body;
+    const encoding = compressible
+      ? chooseEncoding(String(req.headers['accept-encoding'] ?? ''))
+      : undefined;
+    if (encoding) {
+      body = await encode(file, encoding);
+      headers['Content-Encoding'] = encoding;
+    }
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** Compresses every compressible file ahead of the first request. */
+  async warm(): Promise<void> {
+    const walk = async (dir: string): Promise<string[]> => {
+      const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+      const nested = await Promise.all(
+        entries.map((e) =>
+          e.isDirectory() ? walk(join(dir, e.name)) : Promise.resolve([join(dir, e.name)]),
+        ),
+      );
+      return nested.flat();
+    };
+    for (const path of await walk(this.root)) {
+      const file = await this.load(path);
+      if (file && COMPRESSIBLE.test(file.type) && file.size >= 512)
+        await Promise.all([encode(file, 'br'), encode(file, 'gzip')]);
+    }
+  }
+
+  private async load(path: string): Promise<CachedFile | undefined> {
+    const info = await stat(path).catch(() => undefined);
+    if (!info?.isFile()) return undefined;
+    const cached = this.cache.get(path);
+    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached;
+    const body = await readFile(path);
+    const file: CachedFile = {
+      mtimeMs: info.mtimeMs,
+      size: body.length,
+      body,
+      type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`,
+      encoded: new Map(),
+    };
+    this.cache.set(path, file);
+    return file;
+  }
+}
+
+function chooseEncoding(accept: string): 'br' | 'gzip' | undefined {
+  const offered = new Map<string, number>();
+  for (const part of accept.split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(token, qParam ? Number(qParam.slice(2)) || 0 : 1);
+  }
+  if ((offered.get('br') ?? 0) > 0) return 'br';
+  if ((offered.get('gzip') ?? 0) > 0) return 'gzip';
+  return undefined;
+}
+
+function encode(file: CachedFile, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  let pending = file.encoded.get(encoding);
+  if (!pending) {
+    pending =
+      encoding === 'br'
+        ? brotliAsync(file.body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 9,
+              [constants.BROTLI_PARAM_SIZE_HINT]: file.body.length,
+            },
+          })
+        : gzipAsync(file.body, { level: 9 });
+    file.encoded.set(encoding, pending);
+  }
+  return pending;
+}

@@ -1,0 +1,76 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createErpServer } from './app';
+import { dayOf, formatDayIso } from './db/calendar';
+import { openErpDatabase } from './db/open-database';
+import { readMeta } from './db/schema';
+import { ensureSalesStats } from './db/sales-stats';
+import { BLOCKED_DEVICE, DEMO_SIGN_INS } from './db/seed';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+async function main(): Promise<void> {
+  const args = new Set(process.argv.slice(2));
+  const dataDir = resolve(process.env['DATA_DIR'] || resolve(projectRoot, 'data'));
+  const wwwDir = resolve(process.env['WWW_DIR'] || resolve(projectRoot, 'www'));
+  const host = process.env['HOST'] || '127.0.0.1';
+  const port = Number(process.env['PORT'] || 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${process.env['PORT']}`);
+
+  const today = dayOf(new Date());
+  const { db, seeded } = await openErpDatabase(dataDir, { today, reseed: args.has('--reseed') });
+  if (seeded) {
+    console.log(
+      `Seeded ${dataDir} in ${(seeded.ms / 1000).toFixed(1)} s: ${seeded.stores} stores, ${seeded.suppliers} suppliers, ` +
+        `${seeded.items} items, ${seeded.salesRows} daily sales rows.`,
+    );
+  } else {
+    const seedDay = Number(readMeta(db, 'seed_day'));
+    if (today - seedDay > 7) {
+      console.log(
+        `Demo data dates from ${formatDayIso(seedDay)}; run "npm run reseed" to move it to today.`,
+      );
+    }
+    ensureSalesStats(db, today);
+  }
+  if (args.has('--no-listen')) {
+    db.close();
+    return;
+  }
+
+  const server = createErpServer({ db, wwwDir });
+  server.listen(port, host, () => {
+    const address = server.address();
+    const shown = typeof address === 'object' && address ? address.port : port;
+    console.log(`Demo ERP server on http://${host}:${shown}`);
+    console.log('Demo sign-ins (organization / user / password):');
+    for (const s of DEMO_SIGN_INS)
+      console.log(
+        `  ${s.org.padEnd(8)} ${s.username.padEnd(8)} ${s.password.padEnd(10)} ${s.note}`,
+      );
+    console.log('  showcase link "הדגמה" (no credentials): 1 company');
+    console.log(`  device ${BLOCKED_DEVICE} is blocked`);
+    void server.staticFiles.warm();
+  });
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close(() => {
+      db.close();
+      process.exit(0);
+    });
+    server.closeIdleConnections();
+    setTimeout(() => server.closeAllConnections(), 3000).unref();
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
