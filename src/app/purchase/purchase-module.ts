@@ -4,8 +4,7 @@ import { RouterModule, Routes } from '@angular/router';
 const routes: Routes = [
   {
     path: '',
-    loadComponent: () =>
-      import('./purchase-recommend-page').then((m) => m.PurchaseRecommendPage),
+    loadComponent: () => import('./purchase-recommend-page').then((m) => m.PurchaseRecommendPage),
   },
   {
     path: 'orders-list',
