@@ -1,0 +1,176 @@
+import { expect, Locator, Page, Response } from '@playwright/test';
+import { DEMO, entered, formField, screen, signIn } from './support';
+
+export const CHAIN = 'השקמה סופרמרקטים';
+/** The demo supplier with 3,000 items, ordered in units with a switch to packs. */
+export const BIG_SUPPLIER = 1000;
+/** The store that no supplier delivers to. */
+export const STORE_WITHOUT_SUPPLIERS = 90;
+
+export const ITEMS_PATH = '/Procurement/Recommendation_by_Selling.aspx';
+export const SUPPLIERS_PATH = '/Spk/Spk.aspx';
+
+export interface ItemRecord {
+  C: number;
+  Kod: number | string;
+  Nm: string;
+  Supak: number | null;
+  CmtAmr: number;
+  [member: string]: unknown;
+}
+
+export interface TodayRecord {
+  C: number;
+  Kod: number | string;
+  Nm: string;
+  FromShaa: number;
+  ToShaa: number;
+}
+
+const isPost = (response: Response, path: string) =>
+  response.request().method() === 'POST' && response.url().includes(path);
+
+const isTodaySuppliers = (response: Response) =>
+  isPost(response, SUPPLIERS_PATH) &&
+  formField(response.request().postData() ?? '', 'SwAspaka') === '1';
+
+/**
+ * Signs in, picks the chain and a store (the first, or the one with the given
+ * code), and waits until the recommendation page has its start-up lists.
+ */
+export async function openRecommendation(
+  page: Page,
+  storeKod?: number,
+): Promise<{ rec: Locator; today: TodayRecord[] }> {
+  await signIn(page, DEMO);
+  await screen(page, 'app-companies').locator('ion-item', { hasText: CHAIN }).click();
+  const stores = screen(page, 'app-stores-modal');
+  await expect(stores.locator('ion-item').first()).toBeVisible();
+  await entered(page);
+  if (storeKod !== undefined) {
+    await stores.locator('ion-searchbar input').fill(String(storeKod));
+    await stores.locator('ion-searchbar input').press('Enter');
+  }
+  const store =
+    storeKod === undefined
+      ? stores.locator('ion-item').first()
+      : stores.locator('ion-item', { hasText: new RegExp(`^${storeKod} - `) });
+  const todayReply = page.waitForResponse(isTodaySuppliers);
+  await store.click();
+  const today = ((await (await todayReply).json()) as { Table: TodayRecord[] }).Table;
+  const rec = screen(page, 'app-purchase-recommend');
+  await expect(rec).toBeVisible();
+  await expect(rec.locator('[data-testid=busy]')).toHaveCount(0);
+  return { rec, today };
+}
+
+/** Closes the list of today's suppliers that opens by itself when there are any. */
+export async function closeTodayDialog(page: Page): Promise<void> {
+  const dialog = page.locator('app-today-suppliers-modal');
+  await expect(dialog.locator('[data-testid=today-supplier]').first()).toBeVisible();
+  await dialog.locator('.close-button').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * Taps what opens a dialog and waits until the dialog has fully appeared:
+ * dialogs empty their search then, so typing earlier would be wiped.
+ */
+export async function openDialog(page: Page, trigger: Locator): Promise<void> {
+  await page.evaluate(() => {
+    const flags = window as unknown as { dialogShown: boolean };
+    flags.dialogShown = false;
+    document.addEventListener('ionModalDidPresent', () => (flags.dialogShown = true), {
+      once: true,
+    });
+  });
+  await trigger.click();
+  await page.waitForFunction(() => (window as unknown as { dialogShown: boolean }).dialogShown);
+}
+
+/** Finds a supplier in the picker by its code, with the search key, and taps it. */
+export async function pickSupplier(page: Page, rec: Locator, kod: number): Promise<string> {
+  await openDialog(page, rec.locator('[data-testid=supplier-box]'));
+  const picker = page.locator('app-supplier-modal');
+  const search = picker.locator('ion-searchbar input');
+  await search.fill(String(kod));
+  await search.press('Enter');
+  const row = picker.locator('ion-item', { hasText: new RegExp(`^${kod} - `) });
+  await expect(row).toHaveCount(1);
+  const name = (await row.innerText()).split(' - ').slice(1).join(' - ');
+  await row.click();
+  await expect(picker).toHaveCount(0);
+  await expect(rec.locator('[data-testid=supplier-box] .value')).toHaveText(name);
+  return name;
+}
+
+/** Presses "אישור" and waits for the list; answers the items as the server sent them. */
+export async function loadItems(page: Page, rec: Locator): Promise<ItemRecord[]> {
+  const reply = itemsReply(page);
+  await rec.locator('[data-testid=confirm]').click();
+  const items = await reply;
+  await expect(rec.locator('[data-testid=busy]')).toHaveCount(0);
+  return items;
+}
+
+/**
+ * The items of the next load, as the server sends them. Taken on the way
+ * through: the browser may drop a body this large before a test can read it.
+ */
+export function itemsReply(page: Page): Promise<ItemRecord[]> {
+  return new Promise((resolve, reject) => {
+    void page.route(
+      (url) => url.pathname === ITEMS_PATH,
+      async (route) => {
+        try {
+          const response = await route.fetch();
+          resolve(((await response.json()) as { Table: ItemRecord[] }).Table);
+          await route.fulfill({ response });
+        } catch (failure) {
+          reject(failure);
+        }
+      },
+      { times: 1 },
+    );
+  });
+}
+
+/** The page opened at the first store with the big supplier's list loaded. */
+export async function openBigList(page: Page) {
+  const { rec } = await openRecommendation(page);
+  await closeTodayDialog(page);
+  await pickSupplier(page, rec, BIG_SUPPLIER);
+  const items = await loadItems(page, rec);
+  await expect(rec.locator('[data-testid=item-row]')).toHaveCount(30);
+  return { rec, items };
+}
+
+/** The codes of the rows on screen. */
+export function rowCodes(rec: Locator): Promise<string[]> {
+  return rec.locator('[data-testid=item-row] .code').allInnerTexts();
+}
+
+export async function scrollListToEnd(rec: Locator): Promise<void> {
+  await rec
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+/** Pulls the list down with a finger, as far as the given distance. */
+export async function pullDown(page: Page, rec: Locator, distance: number): Promise<void> {
+  const box = await rec.locator('ion-content').boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
+  await page.waitForTimeout(100);
+  await touch('touchEnd', distance);
+  await cdp.detach();
+}

@@ -1,0 +1,27 @@
+/** An entry of a short list that the caller already holds. */
+export interface ChooseEntry {
+  C: number;
+  Nm: string;
+  /** Absent on the caller's own entries (all departments, the sort options). */
+  Kod?: number | string;
+}
+
+/** An entry has a code unless it is absent, empty or zero. */
+export function hasCode(entry: ChooseEntry): boolean {
+  return entry.Kod !== undefined && entry.Kod !== null && entry.Kod !== '' && entry.Kod !== 0;
+}
+
+export function entryLabel(entry: ChooseEntry): string {
+  return hasCode(entry) ? `${entry.Kod} - ${entry.Nm}` : entry.Nm;
+}
+
+/** Entries whose name, or code where there is one, contains the term in any letter case. */
+export function filterEntries(entries: readonly ChooseEntry[], term: string): ChooseEntry[] {
+  if (term === '') return [...entries];
+  const lowered = term.toLowerCase();
+  return entries.filter(
+    (entry) =>
+      String(entry.Nm).toLowerCase().includes(lowered) ||
+      (hasCode(entry) && String(entry.Kod).toLowerCase().includes(lowered)),
+  );
+}

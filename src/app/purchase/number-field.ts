@@ -1,0 +1,37 @@
+import { Directive, ElementRef, inject, Input } from '@angular/core';
+
+/** What a number field holds: a number, or none while it is empty or half typed. */
+export type FieldNumber = number | null;
+
+/** The number a field's text stands for. */
+export function numberOfField(field: HTMLInputElement): FieldNumber {
+  const value = field.valueAsNumber;
+  return Number.isNaN(value) ? null : value;
+}
+
+/**
+ * Whether a field holding `current` already shows `text`. An empty text (no
+ * number, or a 0 shown blank) is shown by an empty field and by a typed 0.
+ */
+export function showsText(text: string, current: FieldNumber): boolean {
+  if (text === '') return current === null || current === 0;
+  return Number(text) === current;
+}
+
+/**
+ * A number input fed with the text to show; what is typed is read with
+ * `numberOfField`. The text is written into the field only when it stands for
+ * another number than the field holds, so a half-typed "-" or "0." is not
+ * wiped while the user types it.
+ */
+@Directive({ selector: 'input[appNumberField]' })
+export class NumberField {
+  private readonly field = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+
+  // A decorator input: the signal one would pull more of the framework into
+  // the start-up bundle, which this lazy feature shares.
+  @Input({ alias: 'appNumberField' }) set shown(shown: unknown) {
+    const text = shown === null || shown === undefined ? '' : String(shown);
+    if (!showsText(text, numberOfField(this.field))) this.field.value = text;
+  }
+}

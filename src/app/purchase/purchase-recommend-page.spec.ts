@@ -1,0 +1,732 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { flush } from '../../testing/fake-overlays';
+import { AppService, DepartmentChoice } from '../core/app-service';
+import { DialogService } from '../core/dialog-service';
+import { KEYBOARD } from '../core/platform/keyboard';
+import { SCREEN_SIZE } from '../core/platform/screen-size';
+import { ServerReply, SupplierRecord } from '../core/records';
+import { SettingsService } from '../core/settings-service';
+import { ItemsChooseModal } from '../dialogs/items-choose-modal';
+import {
+  ALL_DEPARTMENTS,
+  FORWARD_DELAY_MS,
+  NO_SUPPLIER,
+  NO_TODAY_SUPPLIERS_TEXT,
+  ORDERS_ROUTE,
+  PurchaseRecommendPage,
+  REFRESH_DELAY_MS,
+  RELOAD_WARNING_TEXT,
+  SORT_LIST,
+} from './purchase-recommend-page';
+import { makeItem } from './item-fixtures';
+import { RecommendationItem, TodaySupplierRecord } from './recommendation-item';
+import { SupplierModal } from './supplier-modal';
+import { TodaySuppliersModal } from './today-suppliers-modal';
+
+const PARAMS = {
+  ItratDaysSpk1: ';3',
+  ItratDaysSpkDay2: ';רביעי;',
+  ItratDaysSpkDate2_Save: ';12/01/2027',
+  ItratDaysSpk2: ';7',
+  SwAzmanaCmtAmr: '0',
+  SwRikuz: '1',
+};
+
+const itemsReply = (items: RecommendationItem[], params: object = {}): ServerReply => ({
+  Params: { ...PARAMS, ...params },
+  Table: items,
+});
+
+const many = (count: number) => Array.from({ length: count }, (_, i) => makeItem(i + 1));
+const supplier: SupplierRecord = { C: 42, Kod: 420, Nm: 'ספק', Email: 'a@b.c' };
+
+function setUp(width = 1280) {
+  const log: string[] = [];
+  const appService = {
+    getItems: vi.fn(async (..._args: unknown[]): Promise<ServerReply> => itemsReply([])),
+    getDepartments: vi.fn(async (): Promise<ServerReply> => ({ Table: [] })),
+    getTodaySuppliers: vi.fn(async (): Promise<ServerReply> => ({ Table: [] })),
+  };
+  const settings = {
+    showAlert: vi.fn(async (..._args: unknown[]) => true),
+    selectText: vi.fn(async () => undefined),
+  };
+  const dialogs = { open: vi.fn(async (..._args: unknown[]): Promise<unknown> => undefined) };
+  const nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
+  const keyboard = { hide: vi.fn(async () => void log.push('keyboard')) };
+  const screen = { width: vi.fn(() => width), height: () => 800 };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AppService, useValue: appService },
+      { provide: SettingsService, useValue: settings },
+      { provide: DialogService, useValue: dialogs },
+      { provide: NavController, useValue: nav },
+      { provide: KEYBOARD, useValue: keyboard },
+      { provide: SCREEN_SIZE, useValue: screen },
+    ],
+  });
+  const create = () => TestBed.runInInjectionContext(() => new PurchaseRecommendPage());
+  return { log, appService, settings, dialogs, nav, keyboard, screen, create };
+}
+
+/** A page with a supplier chosen and, when given, a list already loaded. */
+async function loadedPage(items: RecommendationItem[], params: object = {}) {
+  const context = setUp();
+  const page = context.create();
+  await flush();
+  page.scopes.update((s) => ({ ...s, supplier }));
+  context.appService.getItems.mockResolvedValueOnce(itemsReply(items, params));
+  await page.getItems();
+  context.appService.getItems.mockClear();
+  return { ...context, page };
+}
+
+describe('PurchaseRecommendPage', () => {
+  it('starts with the criteria of the first load and loads both lists at once', async () => {
+    const { create, appService } = setUp();
+    let answerDepartments!: (reply: ServerReply) => void;
+    appService.getDepartments.mockReturnValueOnce(
+      new Promise((resolve) => (answerDepartments = resolve)),
+    );
+    appService.getTodaySuppliers.mockReturnValueOnce(new Promise(() => undefined));
+    const page = create();
+
+    expect(appService.getTodaySuppliers).toHaveBeenCalledTimes(1);
+    expect(appService.getDepartments).toHaveBeenCalledTimes(1);
+    expect(page.spinnerDialog()).toEqual([true, true]);
+    expect(page.scopes()).toEqual({
+      supplier: NO_SUPPLIER,
+      department: { C: 0, Nm: 'הכל' },
+      sort: { C: 1, Nm: 'מחלקה / פריט' },
+      daysToPromotion: 7,
+    });
+    expect(page.sortList.map((o) => o.C)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1));
+
+    answerDepartments({ Table: [{ C: 5, Kod: 12, Nm: 'חלב' }] });
+    await flush();
+    expect(page.departments()).toEqual([ALL_DEPARTMENTS, { C: 5, Kod: 12, Nm: 'חלב' }]);
+    // Today's suppliers still hold their own slot.
+    expect(page.spinnerDialog()).toEqual([false, true]);
+  });
+
+  it('a failed department list stays unset and frees the busy slot', async () => {
+    const { create, appService } = setUp();
+    appService.getDepartments.mockRejectedValueOnce(new Error('offline'));
+    const page = create();
+    await flush();
+    expect(page.departments()).toBeUndefined();
+    expect(page.spinnerDialog()).toEqual([false, false]);
+  });
+
+  describe('getItems', () => {
+    it('without a supplier marks the supplier box and sends nothing', async () => {
+      const { create, appService, settings } = setUp();
+      const page = create();
+      await flush();
+      await page.getItems();
+      expect(page.supplierBool()).toBe(true);
+      expect(appService.getItems).not.toHaveBeenCalled();
+      expect(settings.showAlert).not.toHaveBeenCalled();
+      expect(page.spinnerDialog()[0]).toBe(false);
+    });
+
+    it('with a loaded list: busy, keyboard, confirmation, then the request with an emptied search', async () => {
+      const { page, log, keyboard, settings, appService } = await loadedPage(many(3));
+      page.searchTerm.set('פריט 2');
+      page.setFilteredItems();
+      keyboard.hide.mockImplementation(async () => {
+        log.push(`keyboard busy=${page.spinnerDialog()[0]}`);
+      });
+      settings.showAlert.mockImplementation(async (...args: unknown[]) => {
+        log.push(`confirm ${JSON.stringify(args)} search=${page.searchTerm()}`);
+        return true;
+      });
+      appService.getItems.mockImplementation(async (...args: unknown[]) => {
+        log.push(`send ${JSON.stringify(args)} search=${page.searchTerm()}`);
+        return itemsReply(many(2));
+      });
+      log.length = 0;
+      page.scopes.update((s) => ({ ...s, daysToPromotion: 12, sort: SORT_LIST[3] }));
+
+      await page.getItems();
+
+      expect(log).toEqual([
+        'keyboard busy=true',
+        `confirm ${JSON.stringify([RELOAD_WARNING_TEXT, true, true])} search=פריט 2`,
+        `send ${JSON.stringify([supplier, ALL_DEPARTMENTS, '12', SORT_LIST[3]])} search=`,
+      ]);
+      expect(page.itemsFromServer().length).toBe(2);
+      expect(page.spinnerDialog()[0]).toBe(false);
+    });
+
+    it('a cancelled confirmation keeps the list, the window and the quantities', async () => {
+      const { page, settings, appService } = await loadedPage(many(75));
+      page.itemsFromServer()[70].Supak = 4;
+      page.searchTerm.set('1');
+      page.setFilteredItems();
+      const before = {
+        items: page.itemsFromServer(),
+        filtered: page.filteredItems(),
+        window: page.pagingItems(),
+        params: page.supplyParams(),
+      };
+      settings.showAlert.mockResolvedValueOnce(false);
+
+      await page.getItems();
+
+      expect(appService.getItems).not.toHaveBeenCalled();
+      expect(page.itemsFromServer()).toBe(before.items);
+      expect(page.filteredItems()).toBe(before.filtered);
+      expect(page.pagingItems()).toEqual(before.window);
+      expect(page.supplyParams()).toBe(before.params);
+      expect(page.searchTerm()).toBe('1');
+      expect(page.itemsFromServer()[70].Supak).toBe(4);
+      expect(page.spinnerDialog()[0]).toBe(false);
+    });
+
+    it('a load cleans the supply texts, colours the items and resets the window', async () => {
+      const items = [
+        makeItem(1, { DifDate: 3, ItratMivza: 5 }),
+        makeItem(2, { Supak: 5 }),
+        ...many(40).map((item) => ({ ...item, C: item.C + 100 })),
+      ];
+      const { page } = await loadedPage(items);
+      expect(page.supplyParams()).toEqual({
+        ItratDaysSpk1: '3',
+        ItratDaysSpkDay2: 'רביעי;',
+        ItratDaysSpkDate2_Save: '12/01/2027',
+        ItratDaysSpk2: '7',
+        SwAzmanaCmtAmr: 0,
+        SwRikuz: '1',
+      });
+      expect(page.itemsFromServer()[0].color).toBe('hotpink');
+      expect(page.itemsFromServer()[1].color).toBeUndefined();
+      expect(page.filteredItems()).toEqual(page.itemsFromServer());
+      expect(page.itemsWithCount()).toBe(1);
+      expect([page.startIndex(), page.endIndex(), page.showForwardItems()]).toEqual([0, 30, true]);
+      expect(page.pagingItems().length).toBe(30);
+    });
+
+    it.each([
+      // mode, packs view, Supak after load for (24, pack 12) and (24, pack 0)
+      ['1', true, [2, 0]],
+      [1, true, [2, 0]],
+      ['0', false, [24, 24]],
+      [2, false, [24, 24]],
+    ])('SwAzmanaCmtAmr %j: packs view %s, quantities %j', async (mode, packs, quantities) => {
+      const { page } = await loadedPage(
+        [makeItem(1, { Supak: 24, CmtAmr: 12, SwMhrUp: 1 }), makeItem(2, { Supak: 24, CmtAmr: 0 })],
+        { SwAzmanaCmtAmr: mode },
+      );
+      expect(page.isConvertsView()).toBe(packs);
+      expect(page.itemsFromServer().map((i) => i.Supak)).toEqual(quantities);
+      expect(page.itemsFromServer()[0].color).toBe('mediumseagreen');
+    });
+
+    it.each([
+      ['a transport failure', () => Promise.reject(new Error('offline'))],
+      ['a reply without Params', async () => ({ Table: many(2) })],
+      ['a reply without Table', async () => ({ Params: PARAMS })],
+      ['an error reply', async () => ({ ErrMessage: 'תקלה' })],
+    ])('%s keeps the loaded list and its search', async (_name, reply) => {
+      const { page, appService } = await loadedPage(many(40));
+      page.searchTerm.set('פריט 3');
+      page.setFilteredItems();
+      const before = [page.itemsFromServer(), page.filteredItems(), page.supplyParams()];
+      appService.getItems.mockImplementationOnce(reply as () => Promise<ServerReply>);
+
+      await page.getItems();
+
+      expect(appService.getItems).toHaveBeenCalledTimes(1);
+      expect([page.itemsFromServer(), page.filteredItems(), page.supplyParams()]).toEqual(before);
+      expect(page.searchTerm()).toBe('פריט 3');
+      expect(page.spinnerDialog()[0]).toBe(false);
+    });
+
+    it('an empty days field sends nothing and changes nothing', async () => {
+      const { page, appService } = await loadedPage(many(3));
+      page.scopes.update((s) => ({ ...s, daysToPromotion: null }));
+      await page.getItems();
+      expect(appService.getItems).not.toHaveBeenCalled();
+      expect(page.itemsFromServer().length).toBe(3);
+      expect(page.spinnerDialog()[0]).toBe(false);
+    });
+
+    it('days outside 1 to 20 are sent as typed', async () => {
+      const { create, appService } = setUp();
+      const page = create();
+      page.scopes.update((s) => ({ ...s, supplier, daysToPromotion: 25 }));
+      await page.getItems();
+      expect(appService.getItems.mock.calls[0][2]).toBe('25');
+    });
+
+    it('a failing date range stops before anything else', async () => {
+      const { create, appService, keyboard } = setUp();
+      const page = create();
+      page.scopes.update((s) => ({ ...s, supplier }));
+      page.isSelectedDatesSalesView.set(true);
+      vi.spyOn(page, 'checkDatesInputsValidation').mockReturnValue(false);
+      await page.getItems();
+      expect(keyboard.hide).not.toHaveBeenCalled();
+      expect(appService.getItems).not.toHaveBeenCalled();
+      expect(page.spinnerDialog()[0]).toBe(false);
+    });
+  });
+
+  describe('choosers', () => {
+    it.each([
+      ['selectSupplier', SupplierModal, 'supplier', supplier],
+      ['selectDepartment', ItemsChooseModal, 'department', { C: 5, Kod: 12, Nm: 'חלב' }],
+      ['selectSort', ItemsChooseModal, 'sort', SORT_LIST[4]],
+    ] as const)(
+      '%s opens its dialog and takes what it returns',
+      async (op, dialog, member, chosen) => {
+        const { create, dialogs } = setUp();
+        const page = create();
+        await flush();
+        const before = page.scopes();
+        dialogs.open.mockResolvedValueOnce(undefined);
+        await page[op]();
+        expect(page.scopes()).toEqual(before);
+
+        page.supplierBool.set(true);
+        dialogs.open.mockResolvedValueOnce(chosen);
+        await page[op]();
+        expect(dialogs.open.mock.calls[0][0]).toBe(dialog);
+        expect(dialogs.open.mock.calls[0][2]).toBe('chooseItemModal');
+        expect(page.scopes()[member]).toBe(chosen);
+        // Only a chosen supplier clears the required mark.
+        expect(page.supplierBool()).toBe(op !== 'selectSupplier');
+      },
+    );
+
+    it('passes each dialog the current choice and its list', async () => {
+      const { create, dialogs, appService } = setUp();
+      const departments: DepartmentChoice[] = [{ C: 5, Kod: 12, Nm: 'חלב' }];
+      appService.getDepartments.mockResolvedValueOnce({ Table: departments });
+      const page = create();
+      await flush();
+      await page.selectSupplier();
+      await page.selectDepartment();
+      await page.selectSort();
+      expect(dialogs.open.mock.calls.map((call) => call[1])).toEqual([
+        { supplier: NO_SUPPLIER },
+        {
+          title: 'בחירת מחלקה',
+          items: [ALL_DEPARTMENTS, ...departments],
+          selectedItem: ALL_DEPARTMENTS,
+        },
+        { title: 'מיון לפי:', items: SORT_LIST, selectedItem: { C: 1, Nm: 'מחלקה / פריט' } },
+      ]);
+    });
+
+    it('a new supplier keeps the old list on screen until the next confirm', async () => {
+      const { page, dialogs, appService } = await loadedPage(many(3));
+      dialogs.open.mockResolvedValueOnce({ C: 7, Kod: 70, Nm: 'אחר' });
+      await page.selectSupplier();
+      expect(page.itemsFromServer().length).toBe(3);
+      expect(appService.getItems).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("today's suppliers", () => {
+    const today = (C: number): TodaySupplierRecord => ({
+      C,
+      Kod: C,
+      Nm: `ספק ${C}`,
+      FromShaa: 7,
+      ToShaa: 15,
+    });
+
+    it('rows open the dialog by themselves; a row chosen becomes the supplier', async () => {
+      const { create, appService, dialogs } = setUp();
+      const rows = [today(3), today(1), today(2)];
+      appService.getTodaySuppliers.mockResolvedValueOnce({ Table: rows });
+      dialogs.open.mockResolvedValueOnce(rows[1]);
+      const page = create();
+      page.supplierBool.set(true);
+      await flush(10);
+      expect(dialogs.open).toHaveBeenCalledWith(
+        TodaySuppliersModal,
+        { suppliers: rows },
+        'chooseItemModal',
+      );
+      expect(page.scopes().supplier).toBe(rows[1]);
+      expect(page.supplierBool()).toBe(false);
+      expect(page.spinnerDialog()[1]).toBe(false);
+    });
+
+    it('closing the dialog without a row changes nothing', async () => {
+      const { create, appService } = setUp();
+      appService.getTodaySuppliers.mockResolvedValueOnce({ Table: [today(1)] });
+      const page = create();
+      page.supplierBool.set(true);
+      await flush(10);
+      expect(page.scopes().supplier).toBe(NO_SUPPLIER);
+      expect(page.supplierBool()).toBe(true);
+    });
+
+    it.each([
+      ['no rows', async (): Promise<ServerReply> => ({ Table: [] })],
+      ['a failed load', () => Promise.reject(new Error('offline'))],
+    ])('%s: nothing opens, and the button only alerts', async (_name, reply) => {
+      const { create, appService, dialogs, settings } = setUp();
+      appService.getTodaySuppliers.mockImplementationOnce(reply as () => Promise<ServerReply>);
+      const page = create();
+      await flush(10);
+      expect(dialogs.open).not.toHaveBeenCalled();
+      expect(page.spinnerDialog()[1]).toBe(false);
+
+      await page.openTodaySuppliersModal(true);
+      expect(settings.showAlert).toHaveBeenCalledWith(NO_TODAY_SUPPLIERS_TEXT, true, false);
+      expect(dialogs.open).not.toHaveBeenCalled();
+    });
+
+    it('the button shows the list loaded at the start without asking again', async () => {
+      const { create, appService, dialogs } = setUp();
+      appService.getTodaySuppliers.mockResolvedValueOnce({ Table: [today(1)] });
+      const page = create();
+      await flush(10);
+      await page.openTodaySuppliersModal(true);
+      expect(appService.getTodaySuppliers).toHaveBeenCalledTimes(1);
+      expect(dialogs.open).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('search and window', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const codes = (items: RecommendationItem[]) => items.map((item) => item.C);
+    const loader = () => ({ target: { complete: vi.fn() } });
+
+    it('steps forward after 500 ms, dropping the older page of a full window', async () => {
+      const { page } = await loadedPage(many(75));
+      const first = loader();
+      const step = page.forwardItems(first);
+      await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS - 1);
+      expect(page.pagingItems().length).toBe(30);
+      expect(first.target.complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await step;
+      expect(codes(page.pagingItems())).toEqual(many(60).map((i) => i.C));
+      expect(first.target.complete).toHaveBeenCalled();
+
+      const second = page.forwardItems(loader());
+      // The older page goes at once; the next one comes 500 ms later.
+      await flush();
+      expect([page.startIndex(), page.pagingItems().length]).toEqual([30, 30]);
+      await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
+      await second;
+      expect(codes(page.pagingItems())).toEqual(
+        many(75)
+          .slice(30)
+          .map((i) => i.C),
+      );
+      expect([page.endIndex(), page.showForwardItems()]).toEqual([75, false]);
+    });
+
+    it('a pull goes back to the start at once and ends its control 200 ms later', async () => {
+      const { page, appService } = await loadedPage(many(75));
+      for (let i = 0; i < 2; i++) {
+        const step = page.forwardItems(loader());
+        await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
+        await step;
+      }
+      const pull = loader();
+      const refresh = page.doRefresh(pull);
+      expect([page.startIndex(), page.endIndex()]).toEqual([0, 30]);
+      expect(codes(page.pagingItems())).toEqual(many(30).map((i) => i.C));
+      await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
+      expect(pull.target.complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await refresh;
+      expect(pull.target.complete).toHaveBeenCalled();
+      expect(appService.getItems).not.toHaveBeenCalled();
+    });
+
+    it('typing while the window stands further on resets it to the first matches', async () => {
+      const { page } = await loadedPage(many(120));
+      for (let i = 0; i < 2; i++) {
+        const step = page.forwardItems(loader());
+        await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
+        await step;
+      }
+      expect(page.startIndex()).toBe(30);
+      page.searchTerm.set('פריט 1');
+      page.setFilteredItems();
+      expect(page.startIndex()).toBe(0);
+      expect(page.pagingItems()[0].C).toBe(1);
+      expect(page.pagingItems().every((item) => item.Nm.startsWith('פריט 1'))).toBe(true);
+    });
+
+    it('an open detail row and a quantity stay with their item across window moves', async () => {
+      const { page } = await loadedPage(many(75));
+      const item = page.pagingItems()[3];
+      page.showDetails(item);
+      item.Supak = 9;
+      for (let i = 0; i < 2; i++) {
+        const step = page.forwardItems(loader());
+        await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
+        await step;
+      }
+      expect(page.pagingItems()).not.toContain(item);
+      const pull = page.doRefresh(loader());
+      await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+      await pull;
+      expect(page.pagingItems()[3]).toBe(item);
+      expect([item.isShowDetails, item.Supak]).toEqual([true, 9]);
+      page.showDetails(item);
+      expect(item.isShowDetails).toBe(false);
+    });
+  });
+
+  it('switches every loaded quantity between units and packs, whatever the window', async () => {
+    const items = [
+      makeItem(1, { Supak: 6, CmtAmr: 4 }),
+      makeItem(2, { Supak: 5, CmtAmr: 0 }),
+      makeItem(3, { Supak: null, CmtAmr: 3 }),
+      ...many(40).map((item) => ({ ...item, C: item.C + 10, Supak: 10, CmtAmr: 5 })),
+    ];
+    const { page } = await loadedPage(items);
+    page.searchTerm.set('פריט 1');
+    page.setFilteredItems();
+
+    page.convertCounts();
+    expect(page.isConvertsView()).toBe(true);
+    expect(
+      page
+        .itemsFromServer()
+        .slice(0, 3)
+        .map((i) => i.Supak),
+    ).toEqual([1.5, 0, 0]);
+    expect(page.itemsFromServer()[42].Supak).toBe(2);
+
+    page.convertCounts();
+    expect(page.isConvertsView()).toBe(false);
+    expect(
+      page
+        .itemsFromServer()
+        .slice(0, 3)
+        .map((i) => i.Supak),
+    ).toEqual([6, 0, 0]);
+    expect(page.itemsFromServer()[42].Supak).toBe(10);
+  });
+
+  it('leaves for the orders list and goes back by the navigation', async () => {
+    const { create, nav } = setUp();
+    const page = create();
+    await page.showOrders();
+    page.back();
+    expect(nav.navigateForward).toHaveBeenCalledWith(ORDERS_ROUTE);
+    expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('selects the whole text of a field through the settings service', async () => {
+    const { create, settings } = setUp();
+    const field = document.createElement('input');
+    await create().selectText(field);
+    expect(settings.selectText).toHaveBeenCalledWith(field);
+  });
+
+  it('sets both dates of the range to today on each entry', () => {
+    const { create } = setUp();
+    const page = create();
+    page.salesFromDate.set(undefined);
+    page.salesToDate.set(new Date(2020, 1, 1));
+    page.ionViewWillEnter();
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    expect([page.salesFromDate(), page.salesToDate()]).toEqual([today, today]);
+  });
+});
+
+describe('PurchaseRecommendPage drawn', () => {
+  async function draw(items: RecommendationItem[], params: object = {}, width = 1280) {
+    const context = setUp(width);
+    const fixture = TestBed.createComponent(PurchaseRecommendPage);
+    const page = fixture.componentInstance;
+    await flush();
+    page.scopes.update((s) => ({ ...s, supplier }));
+    context.appService.getItems.mockResolvedValueOnce(itemsReply(items, params));
+    await page.getItems();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const texts = (selector: string) =>
+      [...element.querySelectorAll(selector)].map((e) =>
+        e.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+    /** Each band as the texts of its pieces. */
+    const bands = (selector: string) =>
+      [...element.querySelectorAll(selector)].map((band) =>
+        [...band.children].map((piece) => piece.textContent),
+      );
+    return { ...context, fixture, page, element, texts, bands };
+  }
+
+  it('writes the supply line piece by piece, blanks included', async () => {
+    const { element, page, fixture } = await draw([makeItem(1, { Supak: 3 }), makeItem(2)]);
+    const pieces = [...element.querySelectorAll('[data-testid=supply-line] span')].map(
+      (span) => span.textContent,
+    );
+    expect(pieces).toEqual([
+      'יסופק בעוד',
+      '3',
+      'ימים ביום ',
+      'רביעי;',
+      'ה -',
+      'רביעי;',
+      'ואמור להספיק עד ליום',
+      '12/01/2027',
+      '(',
+      '7',
+      ' ימים)',
+      '2',
+      'רשומות',
+      '/',
+      'שורות שסומנו:',
+      '1',
+    ]);
+    page.supplyParams.set(undefined);
+    fixture.detectChanges();
+    expect(element.querySelector('[data-testid=supply-line]')).toBeNull();
+    expect(element.querySelector('[data-testid=unit-label]')).toBeNull();
+  });
+
+  it('draws group rows by the grouping code, on their bands', async () => {
+    const items = [
+      makeItem(1, { KodRikuz0: 7, KodRikuz: 30, NmRikuz: 'חלב' }),
+      makeItem(2, { KodRikuz0: 7, KodRikuz: 30, NmRikuz: 'חלב' }),
+      makeItem(3, { KodRikuz0: 7, KodRikuz: 31, NmRikuz: 'גבינה' }),
+      makeItem(4, { KodRikuz0: 8, KodRikuz: 0 }),
+    ];
+    const five = await draw(items, { SwRikuz: '5' });
+    expect(five.bands('[data-testid=top-group-row]')).toEqual([
+      ['מומלץ:', '7'],
+      ['מומלץ:', '8'],
+    ]);
+    expect(five.bands('[data-testid=group-row]')).toEqual([
+      ['מחלקה:', 'חלב', '(30)'],
+      ['מחלקה:', 'גבינה', '(31)'],
+    ]);
+    expect(five.element.querySelector('[data-testid=group-row]')?.classList).toContain('grey-band');
+    TestBed.resetTestingModule();
+
+    const two = await draw(items, { SwRikuz: '2' });
+    expect(two.bands('[data-testid=top-group-row]')).toEqual([]);
+    expect(two.bands('[data-testid=group-row]')).toEqual([
+      ['קבוצה', 'חלב', '(30)'],
+      ['קבוצה', 'גבינה', '(31)'],
+    ]);
+    expect(two.element.querySelector('[data-testid=group-row]')?.classList).toContain('green-band');
+  });
+
+  it('colours a row, writes its numbers left to right and marks negatives', async () => {
+    const { element } = await draw([
+      makeItem(1, {
+        ItraV: -3,
+        SwUpData: 1,
+        WeekSell: 1234.5,
+        MonthSell: -2,
+        CmtAmr: 0,
+        Mumlaz: 0,
+        Onot: 1,
+      }),
+      makeItem(2, { ItraV: 0, SwUpData: 1, CmtAmr: 6, Mumlaz: 12 }),
+    ]);
+    const [first, second] = [
+      ...element.querySelectorAll('[data-testid=item-row]'),
+    ] as HTMLElement[];
+    const cells = (row: HTMLElement) => [...row.children].map((c) => c.textContent?.trim());
+    expect(first.style.color).toBe('rebeccapurple');
+    expect(cells(first)).toEqual(['1001', 'פריט 1', '', '*-3', '1,234.5', '-2', '', '0', '', '']);
+    expect(cells(second)).toEqual(['1002', 'פריט 2', '', '', '', '', '', '6', '12', '']);
+    const numbers = [...first.querySelectorAll('.num')];
+    expect(numbers.length).toBe(7);
+    expect(numbers.every((cell) => cell.getAttribute('dir') === 'ltr')).toBe(true);
+    expect(first.querySelector('.stock')?.classList).toContain('negative');
+    expect(first.querySelectorAll('.negative').length).toBe(2);
+  });
+
+  it.each([
+    [0, 'ביחידות', true],
+    [1, 'במארזים', false],
+    [2, undefined, false],
+  ])('packs mode %i: label %s, switch %s', async (mode, label, hasSwitch) => {
+    const { element } = await draw([makeItem(1)], { SwAzmanaCmtAmr: mode });
+    expect(element.querySelector('[data-testid=unit-label]')?.textContent).toBe(label);
+    expect(!!element.querySelector('[data-testid=unit-switch]')).toBe(hasSwitch);
+  });
+
+  it('the switch flips the label and the quantity fields', async () => {
+    const { element, fixture } = await draw([makeItem(1, { Supak: 6, CmtAmr: 4 })]);
+    const field = element.querySelector('input.quantity') as HTMLInputElement;
+    expect(field.value).toBe('6');
+    (element.querySelector('[data-testid=unit-switch]') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(field.value).toBe('1.5');
+    expect(element.querySelector('[data-testid=unit-label]')?.textContent).toBe('במארזים');
+  });
+
+  it('a typed quantity reaches the item; an emptied field holds no number', async () => {
+    const { element, page, fixture } = await draw([makeItem(1, { Supak: 6 })]);
+    const field = element.querySelector('input.quantity') as HTMLInputElement;
+    for (const [text, expected] of [
+      ['14', 14],
+      ['', null],
+    ] as const) {
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      fixture.detectChanges();
+      expect(page.itemsFromServer()[0].Supak).toBe(expected);
+    }
+  });
+
+  it.each([
+    [1280, ['קוד פריט', 'שם פריט'], 'חיפוש לפי קוד או שם פריט', ['1001', 'פריט 1']],
+    [1279, ['פריט'], 'קוד או שם פריט', ['1001-פריט 1']],
+  ])('at %i px: headings %j, placeholder "%s"', async (width, headings, placeholder, cells) => {
+    const { element, texts } = await draw([makeItem(1)], {}, width);
+    expect(texts('.headings .heading').slice(0, headings.length)).toEqual(headings);
+    const searchbar = element.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+    expect(searchbar.placeholder).toBe(placeholder);
+    const row = element.querySelector('[data-testid=item-row]') as HTMLElement;
+    expect(
+      [...row.children].slice(0, cells.length).map((c) => c.textContent?.replace(/\s/g, '')),
+    ).toEqual(cells.map((c) => c.replace(/\s/g, '')));
+  });
+
+  it('a tap on the code or the name opens and closes the detail row', async () => {
+    const { element, fixture } = await draw([makeItem(1), makeItem(2)]);
+    const code = () => element.querySelectorAll('[data-testid=item-row] .code');
+    (code()[1] as HTMLElement).click();
+    fixture.detectChanges();
+    expect(element.querySelectorAll('app-items-details').length).toBe(1);
+    (element.querySelectorAll('[data-testid=item-row] .name')[0] as HTMLElement).click();
+    fixture.detectChanges();
+    expect(element.querySelectorAll('app-items-details').length).toBe(2);
+    (code()[1] as HTMLElement).click();
+    fixture.detectChanges();
+    expect(element.querySelectorAll('app-items-details').length).toBe(1);
+  });
+
+  it('has the six header buttons in order and the busy overlay while either slot is set', async () => {
+    const { element, fixture, page } = await draw([]);
+    const labels = [...element.querySelectorAll('.title-bar ion-button')].map((b) =>
+      b.textContent?.trim(),
+    );
+    expect(labels).toEqual([
+      'הזמנות',
+      'מקרא צבעים',
+      'ספקים להיום',
+      'שמירת המלצה',
+      'קליטת הזמנה',
+      '',
+    ]);
+    expect(element.querySelector('app-busy-overlay')).toBeNull();
+    page.spinnerDialog.set([false, true]);
+    fixture.detectChanges();
+    expect(element.querySelector('app-busy-overlay')).not.toBeNull();
+  });
+});

@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { closeCircleOutline } from 'ionicons/icons';
+import { AppService } from '../core/app-service';
+import { BusyOverlay } from '../core/busy-overlay';
+import { PagedSearch } from '../core/paged-search';
+import { KEYBOARD } from '../core/platform/keyboard';
+import { PressHighlight } from '../core/press-highlight';
+import { SupplierRecord } from '../core/records';
+import { SettingsService } from '../core/settings-service';
+import { CompletableEvent } from './completable-event';
+
+/** Looks a supplier up on the server, page by page, and returns the one tapped. */
+@Component({
+  selector: 'app-supplier-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    BusyOverlay,
+  ],
+  templateUrl: './supplier-modal.html',
+  styles: `
+    .chosen {
+      --color: var(--app-chosen);
+      color: var(--app-chosen);
+    }
+  `,
+})
+export class SupplierModal implements OnInit {
+  readonly settings = inject(SettingsService);
+  readonly appService = inject(AppService);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly modalController = inject(ModalController);
+
+  /** The page's current supplier; the placeholder with `C` 0 before any choice. */
+  @Input() supplier: SupplierRecord | undefined;
+
+  private readonly paging = new PagedSearch<SupplierRecord>();
+  readonly suppliers = this.paging.rows;
+  readonly searchTerm = signal('');
+  readonly spinnerDialog = signal(false);
+  private readonly highlight = new PressHighlight();
+  readonly touch = this.highlight.touch;
+  protected readonly closeIcon = closeCircleOutline;
+
+  ngOnInit(): void {
+    // After the opener's values are in.
+    this.onCreate();
+  }
+
+  onCreate(): void {
+    void this.getSuppliers();
+  }
+
+  ionViewDidEnter(): void {
+    this.onDidEnter();
+  }
+
+  onDidEnter(): void {
+    this.searchTerm.set('');
+  }
+
+  protected changeSearchTerm(value: string | null | undefined): void {
+    this.searchTerm.set(value ?? '');
+    this.getItemsOnSearchOrDelay(false);
+  }
+
+  getItemsOnSearchOrDelay(isSearchKey: boolean): void {
+    this.settings.getItemsOnSearchOrDelay(isSearchKey, () => this.getSuppliers());
+  }
+
+  async getSuppliers(): Promise<void> {
+    await this.keyboard.hide();
+    this.spinnerDialog.set(true);
+    try {
+      const outcome = await this.paging.first(() =>
+        this.appService.getSuppliers(this.searchTerm(), '', ''),
+      );
+      // A newer search is still running and owns the overlay.
+      if (outcome === 'current') this.spinnerDialog.set(false);
+    } catch {
+      this.spinnerDialog.set(false);
+    }
+    this.settings.endItemsSearch();
+  }
+
+  async getMoreSuppliers(event: CompletableEvent): Promise<void> {
+    try {
+      await this.paging.next((last) =>
+        this.appService.getSuppliers(this.searchTerm(), String(last.C), String(last.Nm)),
+      );
+    } catch {
+      // The transport has shown its toast; the rows stay as they are.
+    } finally {
+      // Ended in every case, so that the next approach to the end can try again.
+      await event.target.complete();
+    }
+  }
+
+  onDismiss(result: SupplierRecord | undefined): Promise<boolean> {
+    return this.modalController.dismiss(result);
+  }
+
+  touchstart(index: number): void {
+    this.highlight.touchstart(index);
+  }
+
+  touchend(index: number): void {
+    this.highlight.touchend(index);
+  }
+}

@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { closeCircleOutline } from 'ionicons/icons';
+import { PressHighlight } from '../core/press-highlight';
+import { HourPipe } from './hour-pipe';
+import { TodaySupplierRecord } from './recommendation-item';
+
+/** The suppliers with an order due today, with their hours; returns the one tapped. */
+@Component({
+  selector: 'app-today-suppliers-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, HourPipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>ספקים לביצוע הזמנות היום</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="close-button" aria-label="סגירה" (click)="dismiss(undefined)">
+            <ion-icon slot="icon-only" [icon]="closeIcon"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <div class="columns titles">
+        <div>ספק</div>
+        <div>משעה</div>
+        <div>עד שעה</div>
+      </div>
+    </ion-header>
+    <ion-content>
+      @if (suppliers) {
+        @for (row of suppliers; track row.C; let i = $index) {
+          <div
+            class="columns row"
+            role="button"
+            data-testid="today-supplier"
+            [class.pressed]="touch()[i]"
+            (touchstart)="touchstart(i)"
+            (touchend)="touchend(i)"
+            (click)="dismiss(row)"
+          >
+            <div>{{ row.Kod }} - {{ row.Nm }}</div>
+            <div>{{ row.FromShaa | hour }}</div>
+            <div>{{ ' ' + (row.ToShaa | hour) }}</div>
+          </div>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .columns {
+      display: grid;
+      grid-template-columns: 60% 20% 20%;
+      align-items: center;
+      padding: 0 16px;
+    }
+    .columns > div {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: pre;
+    }
+    .titles {
+      min-height: 40px;
+      font-weight: 600;
+      background: var(--ion-color-light, #f4f5f8);
+      border-bottom: 1px solid #ddd;
+    }
+    .row {
+      min-height: 48px;
+      border-bottom: 1px solid #eee;
+      cursor: pointer;
+    }
+  `,
+})
+export class TodaySuppliersModal {
+  private readonly modalController = inject(ModalController);
+
+  @Input() suppliers: TodaySupplierRecord[] | undefined;
+
+  private readonly highlight = new PressHighlight();
+  readonly touch = this.highlight.touch;
+  protected readonly closeIcon = closeCircleOutline;
+
+  dismiss(result: TodaySupplierRecord | undefined): Promise<boolean> {
+    return this.modalController.dismiss(result);
+  }
+
+  touchstart(index: number): void {
+    this.highlight.touchstart(index);
+  }
+
+  touchend(index: number): void {
+    this.highlight.touchend(index);
+  }
+}
