@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from './e2e/chromium-path';
+import { chromiumPath } from './scripts/chromium-path.mjs';
 
 const port = Number(process.env['E2E_PORT'] ?? 8199);
 // A fresh database for every run, so the tests see the seed as it is.

@@ -2,10 +2,9 @@
 // items, in headless Chromium at a 4x CPU slowdown. Figures are printed, not
 // judged. Needs a running demo server with the built app:
 //   node bench/items-page.mjs [baseURL]      (default http://127.0.0.1:8100)
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 const CPU_SLOWDOWN = 4;
 const BIG_SUPPLIER = '1000';
@@ -21,20 +20,6 @@ export const GOALS = {
   keystrokeP95Ms: 50,
   heapGrowthMB: 1,
 };
-
-function chromiumPath() {
-  const given = process.env.CHROME_PATH;
-  if (given && existsSync(given)) return given;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium was not found: install it or set CHROME_PATH.');
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -5,24 +5,12 @@ import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const www = join(root, 'www');
 const port = Number(process.env.BENCH_PORT ?? 8299);
 const baseURL = `http://127.0.0.1:${port}`;
-
-function chromium() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH))
-    return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH');
-}
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -92,7 +80,7 @@ async function lighthouseScores(runs = 3) {
   const scores = [];
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({
-      chromePath: chromium(),
+      chromePath: chromiumPath(),
       chromeFlags: [
         '--headless=new',
         '--disable-gpu',
@@ -168,7 +156,7 @@ try {
     console.log('Recommendation page, headless Chromium at 4× CPU slowdown');
     await section('items page', async () => {
       const { run } = await import(pageBench);
-      const figures = await run({ baseURL, chromiumPath: chromium() });
+      const figures = await run({ baseURL, chromiumPath: chromiumPath() });
       for (const [name, value] of Object.entries(figures ?? {})) console.log(`  ${name}: ${value}`);
     });
   }

@@ -1,21 +1,7 @@
 // Every check and test layer in turn: lint, unit, server, build, browser.
 // Each runner prints "N passed, N failed"; the last line adds them up.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-function findChromium() {
-  const given = process.env.CHROME_PATH;
-  if (given && existsSync(given)) return given;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  return '';
-}
+import { spawn } from 'node:child_process';
+import { findChromium } from './chromium-path.mjs';
 
 if (!findChromium()) {
   console.error(

@@ -1,5 +1,10 @@
-import { signal } from '@angular/core';
+import { signal, WritableSignal } from '@angular/core';
 import { ServerReply } from './records';
+
+/** What the load-more and pull controls hand over: each must be told when its work ends. */
+export interface CompletableEvent {
+  target: { complete(): void | Promise<void> };
+}
 
 /** Whether a reply still belonged to the newest search when it arrived. */
 export type PageOutcome = 'current' | 'stale';
@@ -47,5 +52,32 @@ export class PagedSearch<T> {
     if (search !== this.generation) return 'stale';
     this.rows.update((shown) => [...(shown ?? []), ...tableOf<T>(reply)]);
     return 'current';
+  }
+
+  /**
+   * A first page under the screen's busy flag, which the newest search owns.
+   * Never fails: the transport has already told the user.
+   */
+  async search(load: () => Promise<ServerReply>, busy: WritableSignal<boolean>): Promise<void> {
+    busy.set(true);
+    try {
+      if ((await this.first(load)) === 'current') busy.set(false);
+    } catch {
+      busy.set(false);
+    }
+  }
+
+  /**
+   * The next page for the load-more control. Its loading is ended in every
+   * case, also after a failure, so that the next approach to the end can try again.
+   */
+  async more(load: (last: T) => Promise<ServerReply>, event: CompletableEvent): Promise<void> {
+    try {
+      await this.next(load);
+    } catch {
+      // The transport has shown its toast; the rows stay as they are.
+    } finally {
+      await event.target.complete();
+    }
   }
 }

@@ -37,13 +37,12 @@ import {
 import { AppService, DepartmentChoice } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
 import { DialogService } from '../core/dialog-service';
-import { tableOf } from '../core/paged-search';
+import { CompletableEvent, tableOf } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { SCREEN_SIZE } from '../core/platform/screen-size';
 import { SupplierRecord } from '../core/records';
 import { SelectableField, SettingsService } from '../core/settings-service';
 import { ItemsChooseModal } from '../dialogs/items-choose-modal';
-import { CompletableEvent } from './completable-event';
 import { GroupLabelPipe } from './group-label-pipe';
 import { groupRowsOf } from './group-rows';
 import { ItemDetailsComponent } from './item-details-component';

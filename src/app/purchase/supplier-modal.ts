@@ -16,12 +16,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { closeCircleOutline } from 'ionicons/icons';
 import { AppService } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
-import { PagedSearch } from '../core/paged-search';
+import { CompletableEvent, PagedSearch } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { PressHighlight } from '../core/press-highlight';
 import { SupplierRecord } from '../core/records';
 import { SettingsService } from '../core/settings-service';
-import { CompletableEvent } from './completable-event';
 
 /** Looks a supplier up on the server, page by page, and returns the one tapped. */
 @Component({
@@ -96,30 +95,18 @@ export class SupplierModal implements OnInit {
 
   async getSuppliers(): Promise<void> {
     await this.keyboard.hide();
-    this.spinnerDialog.set(true);
-    try {
-      const outcome = await this.paging.first(() =>
-        this.appService.getSuppliers(this.searchTerm(), '', ''),
-      );
-      // A newer search is still running and owns the overlay.
-      if (outcome === 'current') this.spinnerDialog.set(false);
-    } catch {
-      this.spinnerDialog.set(false);
-    }
+    await this.paging.search(
+      () => this.appService.getSuppliers(this.searchTerm(), '', ''),
+      this.spinnerDialog,
+    );
     this.settings.endItemsSearch();
   }
 
-  async getMoreSuppliers(event: CompletableEvent): Promise<void> {
-    try {
-      await this.paging.next((last) =>
-        this.appService.getSuppliers(this.searchTerm(), String(last.C), String(last.Nm)),
-      );
-    } catch {
-      // The transport has shown its toast; the rows stay as they are.
-    } finally {
-      // Ended in every case, so that the next approach to the end can try again.
-      await event.target.complete();
-    }
+  getMoreSuppliers(event: CompletableEvent): Promise<void> {
+    return this.paging.more(
+      (last) => this.appService.getSuppliers(this.searchTerm(), String(last.C), String(last.Nm)),
+      event,
+    );
   }
 
   onDismiss(result: SupplierRecord | undefined): Promise<boolean> {

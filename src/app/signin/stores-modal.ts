@@ -16,7 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { closeCircleOutline } from 'ionicons/icons';
 import { AppService } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
-import { PagedSearch } from '../core/paged-search';
+import { CompletableEvent, PagedSearch } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { PressHighlight } from '../core/press-highlight';
 import { StoreRecord } from '../core/records';
@@ -25,11 +25,6 @@ import { SettingsService } from '../core/settings-service';
 export const FIRST_SEARCH_DELAY_MS = 150;
 export const TABLETS_ONLY_TEXT =
   'This app is designed for tablets only,please check on the intended device';
-
-/** What the load-more control hands over: it must be told when loading ends. */
-export interface LoadMoreEvent {
-  target: { complete(): void | Promise<void> };
-}
 
 /** Store selection: a full screen, although named like a dialog. */
 @Component({
@@ -92,29 +87,18 @@ export class StoresModal {
   async getStores(): Promise<void> {
     await this.keyboard.hide();
     await new Promise((resolve) => setTimeout(resolve, FIRST_SEARCH_DELAY_MS));
-    this.spinnerDialog.set(true);
-    try {
-      const outcome = await this.paging.first(() =>
-        this.appService.getStores('', '', this.searchTerm()),
-      );
-      if (outcome === 'current') this.spinnerDialog.set(false);
-    } catch {
-      this.spinnerDialog.set(false);
-    }
+    await this.paging.search(
+      () => this.appService.getStores('', '', this.searchTerm()),
+      this.spinnerDialog,
+    );
     this.settings.endItemsSearch();
   }
 
-  async getMoreStores(event: LoadMoreEvent): Promise<void> {
-    try {
-      await this.paging.next((last) =>
-        this.appService.getStores(String(last.C), String(last.Kod), this.searchTerm()),
-      );
-    } catch {
-      // The transport has shown its toast; the rows stay as they are.
-    } finally {
-      // Ended in every case, so that the next approach to the end can try again.
-      await event.target.complete();
-    }
+  getMoreStores(event: CompletableEvent): Promise<void> {
+    return this.paging.more(
+      (last) => this.appService.getStores(String(last.C), String(last.Kod), this.searchTerm()),
+      event,
+    );
   }
 
   navigate(store: StoreRecord): void {
