@@ -1,47 +1,24 @@
 import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { closeCircleOutline } from 'ionicons/icons';
 import { PressHighlight } from '../core/press-highlight';
 import { ChooseEntry, entryLabel, filterEntries } from './choose-entry';
+import { TitleBar } from '../core/title-bar';
 
 /** Picks one entry of a list the caller holds; the search runs on that list only. */
 @Component({
   selector: 'app-items-choose',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [TitleBar, IonHeader, IonToolbar, IonSearchbar, IonContent, IonList, IonItem, IonLabel],
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ title }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-button" aria-label="סגירה" (click)="dismiss(selectedItem)">
-            <ion-icon slot="icon-only" [icon]="closeIcon"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <app-title-bar [title]="title" (closed)="dismiss(selectedItem)"></app-title-bar>
       <ion-toolbar>
         <ion-searchbar
           placeholder=""
@@ -88,7 +65,6 @@ export class ItemsChooseModal implements OnInit {
   readonly searchTerm = signal('');
   private readonly highlight = new PressHighlight();
   readonly touch = this.highlight.touch;
-  protected readonly closeIcon = closeCircleOutline;
   protected readonly label = entryLabel;
 
   ngOnInit(): void {

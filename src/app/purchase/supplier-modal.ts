@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { closeCircleOutline } from 'ionicons/icons';
 import { AppService } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
 import { CompletableEvent, PagedSearch } from '../core/paged-search';
@@ -21,18 +16,16 @@ import { KEYBOARD } from '../core/platform/keyboard';
 import { PressHighlight } from '../core/press-highlight';
 import { SupplierRecord } from '../core/records';
 import { SettingsService } from '../core/settings-service';
+import { TitleBar } from '../core/title-bar';
 
 /** Looks a supplier up on the server, page by page, and returns the one tapped. */
 @Component({
   selector: 'app-supplier-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TitleBar,
     IonHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonSearchbar,
     IonContent,
     IonList,
@@ -65,7 +58,6 @@ export class SupplierModal implements OnInit {
   readonly spinnerDialog = signal(false);
   private readonly highlight = new PressHighlight();
   readonly touch = this.highlight.touch;
-  protected readonly closeIcon = closeCircleOutline;
 
   ngOnInit(): void {
     // After the opener's values are in.

@@ -1,32 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { closeCircleOutline } from 'ionicons/icons';
 import { PressHighlight } from '../core/press-highlight';
 import { HourPipe } from './hour-pipe';
 import { TodaySupplierRecord } from './recommendation-item';
+import { TitleBar } from '../core/title-bar';
 
 /** The suppliers with an order due today, with their hours; returns the one tapped. */
 @Component({
   selector: 'app-today-suppliers-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, HourPipe],
+  imports: [TitleBar, IonHeader, IonContent, HourPipe],
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>ספקים לביצוע הזמנות היום</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-button" aria-label="סגירה" (click)="dismiss(undefined)">
-            <ion-icon slot="icon-only" [icon]="closeIcon"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <app-title-bar title="ספקים לביצוע הזמנות היום" (closed)="dismiss(undefined)"></app-title-bar>
       <div class="columns titles">
         <div>ספק</div>
         <div>משעה</div>
@@ -85,7 +73,6 @@ export class TodaySuppliersModal {
 
   private readonly highlight = new PressHighlight();
   readonly touch = this.highlight.touch;
-  protected readonly closeIcon = closeCircleOutline;
 
   dismiss(result: TodaySupplierRecord | undefined): Promise<boolean> {
     return this.modalController.dismiss(result);

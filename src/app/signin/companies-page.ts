@@ -1,18 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { closeCircleOutline } from 'ionicons/icons';
 import { settings as buildSettings } from '../../settings/settings';
 import { AppService } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
@@ -23,17 +18,15 @@ import { CompanyRecord } from '../core/records';
 import { SettingsService } from '../core/settings-service';
 import { ConfirmExitModal } from '../shell/confirm-exit-modal';
 import { companyImagesUrl, filterCompanies } from './company-filter';
+import { TitleBar } from '../core/title-bar';
 
 @Component({
   selector: 'app-companies',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TitleBar,
     IonHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonSearchbar,
     IonContent,
     IonList,
@@ -56,7 +49,6 @@ export class CompaniesPage {
   readonly spinnerDialog = signal(false);
   private readonly highlight = new PressHighlight();
   readonly touch = this.highlight.touch;
-  protected readonly closeIcon = closeCircleOutline;
 
   ionViewWillEnter(): Promise<void> {
     return this.getCompanies();

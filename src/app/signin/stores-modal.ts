@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { closeCircleOutline } from 'ionicons/icons';
 import { AppService } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
 import { CompletableEvent, PagedSearch } from '../core/paged-search';
@@ -21,6 +16,7 @@ import { KEYBOARD } from '../core/platform/keyboard';
 import { PressHighlight } from '../core/press-highlight';
 import { StoreRecord } from '../core/records';
 import { SettingsService } from '../core/settings-service';
+import { TitleBar } from '../core/title-bar';
 
 export const FIRST_SEARCH_DELAY_MS = 150;
 export const TABLETS_ONLY_TEXT =
@@ -31,12 +27,9 @@ export const TABLETS_ONLY_TEXT =
   selector: 'app-stores-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TitleBar,
     IonHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonSearchbar,
     IonContent,
     IonList,
@@ -60,7 +53,6 @@ export class StoresModal {
   readonly spinnerDialog = signal(false);
   private readonly highlight = new PressHighlight();
   readonly touch = this.highlight.touch;
-  protected readonly closeIcon = closeCircleOutline;
 
   constructor() {
     this.onCreate();

@@ -1,36 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { closeCircleOutline } from 'ionicons/icons';
+import { TitleBar } from '../../core/title-bar';
 
 /** The lines of one order (coming next). */
 @Component({
   selector: 'app-order-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [TitleBar, IonHeader, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>פרטי הזמנה</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-button" aria-label="סגירה" (click)="back()">
-            <ion-icon slot="icon-only" [icon]="closeIcon"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <app-title-bar title="פרטי הזמנה" (closed)="back()"></app-title-bar>
     </ion-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })
 export class OrderDetailsPage {
   private readonly navController = inject(NavController);
-  protected readonly closeIcon = closeCircleOutline;
 
   back(): void {
     this.navController.back();
