@@ -121,6 +121,19 @@ export function commonFields(keys: SignIn, company: { C: number; Prt_Company: nu
   };
 }
 
+/** The companies request as the app sends it right after the sign-in. */
+export function companiesFields(keys: SignIn, change: Fields = {}): Fields {
+  return {
+    UserC: keys.UserC,
+    Lk: keys.LkC,
+    SwSQL: keys.SwSQL,
+    AppVersion: 100,
+    cmd: 'table',
+    Sort: 'Kod',
+    ...change,
+  };
+}
+
 /** Signs in and picks the user's company with that code (Kod). */
 export async function workOn(
   url: string,
@@ -130,14 +143,7 @@ export async function workOn(
   companyKod: number,
 ) {
   const keys = await signIn(url, org, username, password);
-  const { body } = await postForm(url, '/Organization/Companies.aspx?', {
-    UserC: keys.UserC,
-    Lk: keys.LkC,
-    SwSQL: keys.SwSQL,
-    AppVersion: 100,
-    cmd: 'table',
-    Sort: 'Kod',
-  });
+  const { body } = await postForm(url, '/Organization/Companies.aspx?', companiesFields(keys));
   const company = (body.Table as { C: number; Kod: number; Prt_Company: number }[]).find(
     (c) => c.Kod === companyKod,
   );

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  companiesFields,
   LOGIN_PATH,
   loginFields,
   postForm,
   startTestServer,
+  type SignIn,
   type TestServer,
 } from '../test-support';
 
@@ -83,14 +85,11 @@ describe('login', () => {
     const b = (await login({ cmd: 'FreeTrial' })).body;
     expect(a).toMatchObject({ SwErr: false, UserC: 71, LkC: 3621 });
     expect(b.LogC).not.toBe(a.LogC);
-    const companies = await postForm(server.url, '/Organization/Companies.aspx?', {
-      UserC: a.UserC,
-      Lk: a.LkC,
-      SwSQL: a.SwSQL,
-      AppVersion: 100,
-      cmd: 'table',
-      Sort: 'Kod',
-    });
+    const companies = await postForm(
+      server.url,
+      '/Organization/Companies.aspx?',
+      companiesFields(a as SignIn),
+    );
     expect(companies.body.Table).toHaveLength(1);
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  companiesFields,
   postForm,
   signIn,
   startTestServer,
@@ -18,22 +19,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const companiesForm = (keys: SignIn, change: Fields = {}) => ({
-  UserC: keys.UserC,
-  Lk: keys.LkC,
-  SwSQL: keys.SwSQL,
-  AppVersion: 100,
-  cmd: 'table',
-  Sort: 'Kod',
-  ...change,
-});
-
 describe('getCompanies', () => {
   it('lists the user’s companies by numeric code with their item key', async () => {
     const { status, body } = await postForm(
       server.url,
       '/Organization/Companies.aspx?',
-      companiesForm(buyer),
+      companiesFields(buyer),
     );
     expect(status).toBe(200);
     // 2 < 7 < 10 as numbers; as texts "10" would come first.
@@ -46,7 +37,7 @@ describe('getCompanies', () => {
     const { body } = await postForm(
       server.url,
       '/Organization/Companies.aspx',
-      companiesForm(buyer),
+      companiesFields(buyer),
     );
     expect(body.Table).toHaveLength(3);
   });
@@ -59,7 +50,7 @@ describe('getCompanies', () => {
     const { status, body } = await postForm(
       server.url,
       '/Organization/Companies.aspx?',
-      companiesForm(buyer, change),
+      companiesFields(buyer, change),
     );
     expect(status).toBe(403);
     expect(body.error).toBeTruthy();
@@ -70,7 +61,7 @@ describe('getCompanies', () => {
     const { body } = await postForm(
       server.url,
       '/Organization/Companies.aspx?',
-      companiesForm(solo),
+      companiesFields(solo),
     );
     expect(body.Table).toHaveLength(1);
   });
