@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO, openSignIn, pressBackButton, screen, signIn, typeCredentials } from './support';
 
 test.describe('signing in', () => {

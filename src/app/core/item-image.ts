@@ -1,0 +1,16 @@
+/** Which of an item's two pictures: the small one, or the full size ("_" before the key). */
+export type ItemImageSize = 'small' | 'full';
+
+/**
+ * The address of an item's picture under the company's picture folder. The run's time stamp
+ * keeps an address stable within a run and new on the next one, past any cache.
+ */
+export function itemImageAddress(
+  imagesUrl: string,
+  itemKey: number,
+  imagesUrlTime: number,
+  size: ItemImageSize = 'small',
+): string {
+  const name = size === 'full' ? `_${itemKey}` : String(itemKey);
+  return `${imagesUrl}/${name}.jpg?d=${imagesUrlTime}`;
+}
