@@ -36,88 +36,46 @@ import {
 } from 'ionicons/icons';
 import { AppService, DepartmentChoice } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
-import { DialogService } from '../core/dialog-service';
 import { CompletableEvent, tableOf } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { SCREEN_SIZE } from '../core/platform/screen-size';
 import { SupplierRecord } from '../core/records';
 import { SelectableField, SettingsService } from '../core/settings-service';
-import { ItemsChooseModal } from '../dialogs/items-choose-modal';
 import { GroupLabelPipe } from './group-label-pipe';
 import { groupRowsOf } from './group-rows';
 import { ItemDetailsComponent } from './item-details-component';
 import { itemColor } from './item-colors';
-import { filterItems } from './item-filter';
 import { readItemsReply } from './items-reply';
 import { NumberBlankPipe } from './number-blank-pipe';
-import { FieldNumber, NumberField, numberOfField } from './number-field';
+import { NumberField, numberOfField } from './number-field';
 import { toPacks, toUnits } from './packs';
-import { appendPage, dropOlderPage, PagingWindow, resetWindow } from './paging-window';
-import {
-  RecommendationItem,
-  SortOption,
-  SupplyParams,
-  TodaySupplierRecord,
-} from './recommendation-item';
-import { SupplierModal } from './supplier-modal';
-import { TodaySuppliersModal } from './today-suppliers-modal';
+import { RecommendChoosers } from './recommend-choosers';
+import { ALL_DEPARTMENTS, firstScopes, Scopes, SORT_LIST } from './recommend-criteria';
+import { RecommendList } from './recommend-list';
+import { RecommendationItem, SupplyParams, TodaySupplierRecord } from './recommendation-item';
 import { ZeroBlankPipe } from './zero-blank-pipe';
 
 export const RELOAD_WARNING_TEXT = 'הנתונים לא ישמרו לאחר רענון';
-export const NO_TODAY_SUPPLIERS_TEXT = 'אין ספקים להיום';
-export const DEPARTMENT_TITLE = 'בחירת מחלקה';
-export const SORT_TITLE = 'מיון לפי:';
-export const CHOOSER_CLASS = 'chooseItemModal';
 export const ORDERS_ROUTE = '/purchase-recommend/orders-list';
 /** Performance marks for the benchmarks: a load's reply in hand, and its list drawn. */
 export const ITEMS_RECEIVED_MARK = 'items-received';
 export const ITEMS_RENDERED_MARK = 'items-rendered';
-
-/** Delay of a forward step of the window, and of the pull control's end. */
-export const FORWARD_DELAY_MS = 500;
-export const REFRESH_DELAY_MS = 200;
 /** At this width the code and the name get columns of their own. */
 export const WIDE_SCREEN_PX = 1280;
 /** At this width the confirm control is a filled button. */
 export const CONFIRM_BUTTON_PX = 1025;
 
-export const ALL_DEPARTMENTS: DepartmentChoice = { C: 0, Nm: 'הכל' };
-export const NO_SUPPLIER: SupplierRecord = { C: 0, Nm: '', Kod: 0 };
-
-export const SORT_LIST: readonly SortOption[] = [
-  { C: 1, Nm: 'מחלקה / פריט' },
-  { C: 2, Nm: 'מחלקה / מומלץ' },
-  { C: 3, Nm: 'מחלקה / פריט שם' },
-  { C: 4, Nm: 'פריט שם' },
-  { C: 5, Nm: 'מחלקה / נמכר' },
-  { C: 6, Nm: 'מידה / פריט' },
-  { C: 7, Nm: 'פריט' },
-  { C: 8, Nm: 'מחלקה / מקט ספק' },
-  { C: 9, Nm: 'י. במלאי' },
-  { C: 10, Nm: 'דגם / גודל / גימור' },
-  { C: 11, Nm: 'קבוצה / פריט' },
-  { C: 12, Nm: 'קבוצה / מומלץ' },
-  { C: 13, Nm: 'קבוצה / שם פריט' },
-  { C: 14, Nm: 'ק.משנה / פריט' },
-  { C: 15, Nm: 'קבוצה / נמכר' },
-  { C: 16, Nm: 'ק. משנה / מומלץ' },
-  { C: 17, Nm: 'מומלץ / מחלקה' },
-  { C: 18, Nm: 'מומלץ / ק.משנה' },
-  { C: 19, Nm: 'פריטים חדשים / ק.משנה' },
-];
-
-/** The criteria of the next load. */
-export interface Scopes {
-  supplier: SupplierRecord;
-  department: DepartmentChoice;
-  sort: SortOption;
-  /** As typed, also outside 1 to 20; none while the field is empty. */
-  daysToPromotion: FieldNumber;
-}
+export { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
+export type { Scopes } from './recommend-criteria';
+export {
+  CHOOSER_CLASS,
+  DEPARTMENT_TITLE,
+  NO_TODAY_SUPPLIERS_TEXT,
+  SORT_TITLE,
+} from './recommend-choosers';
+export { FORWARD_DELAY_MS, REFRESH_DELAY_MS } from './recommend-list';
 
 type BusySlots = readonly [pageWork: boolean, todaySuppliers: boolean];
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function today(): Date {
   const now = new Date();
@@ -156,7 +114,6 @@ export class PurchaseRecommendPage {
   readonly settings = inject(SettingsService);
   readonly appService = inject(AppService);
   private readonly navController = inject(NavController);
-  private readonly dialogs = inject(DialogService);
   private readonly keyboard = inject(KEYBOARD);
   private readonly screenSize = inject(SCREEN_SIZE);
   private readonly injector = inject(Injector);
@@ -165,23 +122,21 @@ export class PurchaseRecommendPage {
 
   /** Slot 0: the page's own server work; slot 1: today's suppliers at the start. */
   readonly spinnerDialog = signal<BusySlots>([false, false]);
-  readonly scopes = signal<Scopes>({
-    supplier: NO_SUPPLIER,
-    department: ALL_DEPARTMENTS,
-    sort: { ...SORT_LIST[0] },
-    daysToPromotion: 7,
-  });
+  private readonly choosers = new RecommendChoosers();
+  private readonly list = new RecommendList(() => this.content);
+
+  readonly scopes = signal<Scopes>(firstScopes());
   readonly sortList = SORT_LIST;
   readonly departments = signal<DepartmentChoice[] | undefined>(undefined);
   readonly supplierBool = signal(false);
 
-  readonly itemsFromServer = signal<RecommendationItem[]>([]);
-  readonly searchTerm = signal('');
-  readonly filteredItems = signal<RecommendationItem[]>([]);
-  readonly pagingItems = signal<RecommendationItem[]>([]);
-  readonly startIndex = signal(0);
-  readonly endIndex = signal(0);
-  readonly showForwardItems = signal(false);
+  readonly itemsFromServer = this.list.itemsFromServer;
+  readonly searchTerm = this.list.searchTerm;
+  readonly filteredItems = this.list.filteredItems;
+  readonly pagingItems = this.list.pagingItems;
+  readonly startIndex = this.list.startIndex;
+  readonly endIndex = this.list.endIndex;
+  readonly showForwardItems = this.list.showForwardItems;
 
   readonly supplyParams = signal<SupplyParams | undefined>(undefined);
   readonly isConvertsView = signal(false);
@@ -200,9 +155,7 @@ export class PurchaseRecommendPage {
   protected readonly isWide = computed(() => this.screenWidth() >= WIDE_SCREEN_PX);
   protected readonly isConfirmButton = computed(() => this.screenWidth() >= CONFIRM_BUTTON_PX);
   protected readonly isBusy = computed(() => this.spinnerDialog().some((slot) => slot));
-  /** The pull control stays until its work has ended, though the window is back at the start. */
-  private readonly pulling = signal(false);
-  protected readonly showRefresher = computed(() => this.startIndex() !== 0 || this.pulling());
+  protected readonly showRefresher = this.list.showRefresher;
   protected readonly groupRows = computed(() =>
     groupRowsOf(this.pagingItems(), this.startIndex(), this.supplyParams()?.SwRikuz),
   );
@@ -303,11 +256,9 @@ export class PurchaseRecommendPage {
       this.getItemsColors(item);
       if (this.isConvertsView()) item.Supak = toPacks(item.Supak, item.CmtAmr);
     }
-    this.itemsFromServer.set(items);
-    this.filteredItems.set(items);
+    this.list.show(items);
     this.itemsWithCount.set(0);
     void this.checkItemsCount();
-    this.initializePaging();
     void this.getSalesInRangDate();
     this.setBusy(0, false);
     this.refresh();
@@ -328,33 +279,20 @@ export class PurchaseRecommendPage {
   // ---- choosers
 
   async selectSupplier(): Promise<void> {
-    const chosen = await this.dialogs.open<SupplierRecord>(
-      SupplierModal,
-      { supplier: this.scopes().supplier },
-      CHOOSER_CLASS,
-    );
+    const chosen = await this.choosers.chooseSupplier(this.scopes().supplier);
     if (chosen) this.takeSupplier(chosen);
   }
 
   async selectDepartment(): Promise<void> {
-    const chosen = await this.dialogs.open<DepartmentChoice>(
-      ItemsChooseModal,
-      {
-        title: DEPARTMENT_TITLE,
-        items: this.departments(),
-        selectedItem: this.scopes().department,
-      },
-      CHOOSER_CLASS,
+    const chosen = await this.choosers.chooseDepartment(
+      this.departments(),
+      this.scopes().department,
     );
     if (chosen) this.scopes.update((scopes) => ({ ...scopes, department: chosen }));
   }
 
   async selectSort(): Promise<void> {
-    const chosen = await this.dialogs.open<SortOption>(
-      ItemsChooseModal,
-      { title: SORT_TITLE, items: this.sortList, selectedItem: this.scopes().sort },
-      CHOOSER_CLASS,
-    );
+    const chosen = await this.choosers.chooseSort(this.sortList, this.scopes().sort);
     if (chosen) this.scopes.update((scopes) => ({ ...scopes, sort: chosen }));
   }
 
@@ -387,15 +325,9 @@ export class PurchaseRecommendPage {
   }
 
   async openTodaySuppliersModal(isAskedByUser: boolean): Promise<void> {
-    const suppliers = this.todaySuppliers() ?? [];
-    if (isAskedByUser && suppliers.length === 0) {
-      await this.settings.showAlert(NO_TODAY_SUPPLIERS_TEXT, true, false);
-      return;
-    }
-    const chosen = await this.dialogs.open<TodaySupplierRecord>(
-      TodaySuppliersModal,
-      { suppliers },
-      CHOOSER_CLASS,
+    const chosen = await this.choosers.chooseTodaySupplier(
+      this.todaySuppliers() ?? [],
+      isAskedByUser,
     );
     if (chosen) this.takeSupplier(chosen);
   }
@@ -408,64 +340,25 @@ export class PurchaseRecommendPage {
   }
 
   setFilteredItems(): void {
-    this.filteredItems.set(filterItems(this.itemsFromServer(), this.searchTerm()));
-    this.initializePaging();
+    this.list.setFilteredItems();
   }
 
   initializePaging(): void {
-    this.applyWindow(resetWindow(this.filteredItems()));
+    this.list.initializePaging();
   }
 
   async forwardItems(event: CompletableEvent): Promise<void> {
-    const before = this.currentWindow();
-    const shifted = dropOlderPage(before);
-    if (shifted !== before) {
-      this.applyWindow(shifted);
-      await this.scrollToEnd();
-    }
-    await delay(FORWARD_DELAY_MS);
-    this.applyWindow(appendPage(this.currentWindow(), this.filteredItems()));
-    await event.target.complete();
+    await this.list.forwardItems(event);
     this.refresh();
   }
 
   async doRefresh(event: CompletableEvent): Promise<void> {
-    this.pulling.set(true);
-    this.initializePaging();
-    await delay(REFRESH_DELAY_MS);
-    await event.target.complete();
-    this.pulling.set(false);
+    await this.list.doRefresh(event);
     this.refresh();
   }
 
   closeKeyboard(): void {
     void this.keyboard.hide();
-  }
-
-  private currentWindow(): PagingWindow<RecommendationItem> {
-    return {
-      pagingItems: this.pagingItems(),
-      startIndex: this.startIndex(),
-      endIndex: this.endIndex(),
-      showForwardItems: this.showForwardItems(),
-    };
-  }
-
-  private applyWindow(window: PagingWindow<RecommendationItem>): void {
-    this.pagingItems.set(window.pagingItems);
-    this.startIndex.set(window.startIndex);
-    this.endIndex.set(window.endIndex);
-    this.showForwardItems.set(window.showForwardItems);
-  }
-
-  /** Scrolls once the shortened window is drawn, so the end is the new end. */
-  private async scrollToEnd(): Promise<void> {
-    const content = this.content;
-    if (!content) return;
-    await new Promise<void>((resolve) =>
-      afterNextRender(() => resolve(), { injector: this.injector }),
-    );
-    await content.scrollToBottom();
   }
 
   // ---- items and rows
@@ -564,6 +457,6 @@ export class PurchaseRecommendPage {
   /** Redraws after records were changed in place; the width is read afresh. */
   private refresh(): void {
     this.readScreenWidth();
-    this.pagingItems.update((items) => [...items]);
+    this.list.redraw();
   }
 }

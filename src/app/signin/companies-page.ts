@@ -16,7 +16,7 @@ import { tableOf } from '../core/paged-search';
 import { PressHighlight } from '../core/press-highlight';
 import { CompanyRecord } from '../core/records';
 import { SettingsService } from '../core/settings-service';
-import { ConfirmExitModal } from '../shell/confirm-exit-modal';
+import { ConfirmExitModal } from '../dialogs/confirm-exit-modal';
 import { companyImagesUrl, filterCompanies } from './company-filter';
 import { TitleBar } from '../core/title-bar';
 

@@ -7,7 +7,7 @@ import { DialogService } from '../core/dialog-service';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { CompanyRecord, ServerReply, StoreRecord } from '../core/records';
 import { SettingsService } from '../core/settings-service';
-import { ConfirmExitModal } from '../shell/confirm-exit-modal';
+import { ConfirmExitModal } from '../dialogs/confirm-exit-modal';
 import { CompaniesPage } from './companies-page';
 import { StoresModal, TABLETS_ONLY_TEXT } from './stores-modal';
 
