@@ -1,0 +1,37 @@
+import { inject, InjectionToken } from '@angular/core';
+import { OverlayControllers } from '../overlay-controllers';
+
+export interface PhotoViewer {
+  /** Shows the picture at the address over the whole screen; completes when it is closed. */
+  show(address: string): Promise<void>;
+}
+
+export const PHOTO_VIEWER_CLASS = 'photo-viewer-modal';
+
+/**
+ * The full-screen viewer is a dialog of our own on every platform: the native
+ * viewer plugin has no release for this Capacitor line. Being a dialog, the
+ * back button closes it before anything else.
+ */
+export class ModalPhotoViewer implements PhotoViewer {
+  constructor(private readonly overlays: OverlayControllers) {}
+
+  async show(address: string): Promise<void> {
+    // Rarely opened, and the zoom library with it: load both on first use.
+    const { PhotoViewerModal } = await import('./photo-viewer-modal');
+    const modal = await (
+      await this.overlays.modal()
+    ).create({
+      component: PhotoViewerModal,
+      componentProps: { address },
+      cssClass: PHOTO_VIEWER_CLASS,
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+}
+
+export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer', {
+  providedIn: 'root',
+  factory: () => new ModalPhotoViewer(inject(OverlayControllers)),
+});
