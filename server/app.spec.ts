@@ -177,10 +177,6 @@ describe('commands of later releases', () => {
   const LATER: [path: string, fields: Fields][] = [
     [
       '/Procurement/Recommendation_by_Selling.aspx',
-      { cmd: 'TikunItra', Prt_Store: 1, wSpk: 1, Prt: 1, CmtItra: 3 },
-    ],
-    [
-      '/Procurement/Recommendation_by_Selling.aspx',
       { cmd: 'SaveCmtHzm', Prt_Store: 1, wSpk: 1, Data: '{"Table":[]}' },
     ],
     [
@@ -191,10 +187,6 @@ describe('commands of later releases', () => {
     [
       '/Erp/DocMail/DocMail.aspx',
       { cmd: 'execute', DocType: '216', MlayDoc: 1, MailTo: 'a@b.c;', IdxKod: 1 },
-    ],
-    [
-      '/Prt/GetMecherPrt.aspx',
-      { cmd: 'table', Store: 1, PrtList: '1,2', Fdate: '01/03/2026', Tdate: '10/03/2026' },
     ],
     ['/Erp/OpenOrders.aspx', { cmd: 'table', DocType: '216', StoreC: 1, SwOpen: 1 }],
     ['/Erp/OpenOrders.aspx', { cmd: 'item', OrderC: 1 }],

@@ -6,6 +6,7 @@ import { HttpError } from './http/http-error';
 import { DEFAULT_FORM_LIMITS, readForm, type FormLimits } from './http/read-form';
 import { sendJson } from './http/send';
 import { StaticFiles } from './http/static-files';
+import { PictureFiles } from './pictures/picture-files';
 import { LoginThrottle } from './session/login-throttle';
 import { SessionStore } from './session/session-store';
 
@@ -13,6 +14,8 @@ export interface ErpServerOptions {
   db: Database;
   /** The built app (index.html at its root). */
   wwwDir: string;
+  /** The item pictures, one folder per catalogue; without it every picture is 404. */
+  picturesDir?: string;
   /** The clock; tests fix "today" with it. */
   now?: () => Date;
   /** One line per refused or failed request. Never given field values. */
@@ -36,6 +39,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     throttle: new LoginThrottle(now),
   };
   const staticFiles = new StaticFiles(options.wwwDir);
+  const pictureFiles = new PictureFiles(options.db, options.picturesDir);
   const limits = options.formLimits ?? DEFAULT_FORM_LIMITS;
 
   async function route(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
@@ -53,7 +57,11 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
         'Server-Timing': `app;dur=${(performance.now() - started).toFixed(1)}`,
       });
     }
-    if (pathname.startsWith('/KerrinUpload/')) throw new HttpError(404, 'picture not found');
+    if (PictureFiles.claims(pathname)) {
+      if (method !== 'GET' && method !== 'HEAD')
+        throw new HttpError(405, 'pictures are read', { Allow: 'GET, HEAD' });
+      return pictureFiles.handle(req, res, pathname);
+    }
     if (method === 'GET' || method === 'HEAD') return staticFiles.handle(req, res, pathname);
     if (method === 'OPTIONS') return void res.writeHead(204, { Allow: 'GET, HEAD, OPTIONS' }).end();
     throw new HttpError(404, 'unknown path');

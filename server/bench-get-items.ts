@@ -2,7 +2,8 @@
  * First start of the demo server (seeding a new database) and the latency of
  * its heaviest command, the item list of the 3,000-item supplier. The server
  * runs as its own process, started the way the browser tests start it; the
- * round trip counts until the reply is parsed, as the app does. Prints p50/p95,
+ * round trip counts until the reply is parsed, as the app does; then the
+ * date-range sales of all those items over a year. Prints p50/p95,
  * then one JSON line for the bench runner.
  */
 import { spawn } from 'node:child_process';
@@ -87,6 +88,38 @@ async function main(): Promise<void> {
       roundTrip.push(elapsed);
       serverSide.push(Number(/dur=([\d.]+)/.exec(headers.get('server-timing') ?? '')?.[1]));
     }
+    // The date-range sales of every item of that list over the last year.
+    const keys = (
+      (await postForm(url, '/Procurement/Recommendation_by_Selling.aspx?', fields)).body.Table as {
+        C: number;
+      }[]
+    ).map((r) => r.C);
+    const dmy = (daysAgo: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() - daysAgo);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+    };
+    const rangeFields = {
+      ...common,
+      cmd: 'table',
+      Store: fields.Prt_Store,
+      PrtList: keys.join(','),
+      Fdate: dmy(365),
+      Tdate: dmy(1),
+    };
+    const rangeTrip: number[] = [];
+    const rangeHandler: number[] = [];
+    for (let i = 0; i < WARM_UP + CALLS; i++) {
+      const t0 = performance.now();
+      const { status, body, headers } = await postForm(url, '/Prt/GetMecherPrt.aspx', rangeFields);
+      const elapsed = performance.now() - t0;
+      if (status !== 200 || body.Table.length === 0) throw new Error(`unexpected reply ${status}`);
+      if (i < WARM_UP) continue;
+      rangeTrip.push(elapsed);
+      rangeHandler.push(Number(/dur=([\d.]+)/.exec(headers.get('server-timing') ?? '')?.[1]));
+    }
+
     const result = {
       firstStartMs: Math.round(firstStartMs),
       roundTripP50: percentile(roundTrip, 50),
@@ -101,7 +134,19 @@ async function main(): Promise<void> {
     console.log(
       `  of which the server's handler: p50 ${result.handlerP50} ms, p95 ${result.handlerP95} ms`,
     );
-    console.log(JSON.stringify({ getItems: result }));
+    const range = {
+      roundTripP50: percentile(rangeTrip, 50),
+      roundTripP95: percentile(rangeTrip, 95),
+      handlerP50: percentile(rangeHandler, 50),
+      handlerP95: percentile(rangeHandler, 95),
+    };
+    console.log(
+      `getSalesInRangDate, ${keys.length} keys over a year, ${CALLS} calls: round trip p50 ${range.roundTripP50} ms, p95 ${range.roundTripP95} ms`,
+    );
+    console.log(
+      `  of which the server's handler: p50 ${range.handlerP50} ms, p95 ${range.handlerP95} ms`,
+    );
+    console.log(JSON.stringify({ getItems: result, getSalesInRangDate: range }));
   } finally {
     child.kill('SIGTERM');
     await new Promise((ok) => (child.exitCode === null ? child.once('exit', ok) : ok(undefined)));

@@ -19,11 +19,14 @@ async function main(): Promise<void> {
     throw new Error(`PORT must be a port number, not ${process.env['PORT']}`);
 
   const today = dayOf(new Date());
-  const { db, seeded } = await openErpDatabase(dataDir, { today, reseed: args.has('--reseed') });
+  const { db, seeded, picturesDir } = await openErpDatabase(dataDir, {
+    today,
+    reseed: args.has('--reseed'),
+  });
   if (seeded) {
     console.log(
       `Seeded ${dataDir} in ${(seeded.ms / 1000).toFixed(1)} s: ${seeded.stores} stores, ${seeded.suppliers} suppliers, ` +
-        `${seeded.items} items, ${seeded.salesRows} daily sales rows.`,
+        `${seeded.items} items, ${seeded.salesRows} daily sales rows, ${seeded.pictures} picture files.`,
     );
   } else {
     const seedDay = Number(readMeta(db, 'seed_day'));
@@ -39,7 +42,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  const server = createErpServer({ db, wwwDir });
+  const server = createErpServer({ db, wwwDir, picturesDir });
   server.listen(port, host, () => {
     const address = server.address();
     const shown = typeof address === 'object' && address ? address.port : port;

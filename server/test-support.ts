@@ -12,6 +12,7 @@ export interface TestServer {
   /** Base address, without a trailing "/". */
   url: string;
   db: Database;
+  picturesDir: string;
   close(): Promise<void>;
 }
 
@@ -24,14 +25,21 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const now = options.now ?? (() => new Date());
   const dataDir = await mkdtemp(join(tmpdir(), 'erp-test-'));
-  const { db } = await openErpDatabase(dataDir, { today: dayOf(now()) });
+  const { db, picturesDir } = await openErpDatabase(dataDir, { today: dayOf(now()) });
   const wwwDir = options.wwwDir ?? resolve(fileURLToPath(new URL('..', import.meta.url)), 'www');
-  const server = createErpServer({ db, wwwDir, now, log: options.log ?? (() => {}) });
+  const server = createErpServer({
+    db,
+    wwwDir,
+    picturesDir,
+    now,
+    log: options.log ?? (() => {}),
+  });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
     db,
+    picturesDir,
     async close() {
       await new Promise<void>((ok) => {
         server.close(() => ok());

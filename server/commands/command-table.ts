@@ -5,6 +5,8 @@ import { getCompanies } from './companies';
 import { getDepartments } from './departments';
 import { getItems } from './items';
 import { freeTrial, login } from './login';
+import { getSalesInRangDate } from './range-sales';
+import { updateBalance } from './stock-correction';
 import { getStores } from './stores';
 import { getSuppliers, getTodaySuppliers } from './suppliers';
 
@@ -39,12 +41,12 @@ export const COMMANDS: Command[] = [
   { path: '/Spk/Spk.aspx', cmd: 'table', handler: getSuppliers },
   { path: '/Erp/Dep/Ind_Dep.aspx', cmd: 'table', handler: getDepartments },
   { path: '/Procurement/Recommendation_by_Selling.aspx', cmd: 'table', handler: getItems },
-  { path: '/Procurement/Recommendation_by_Selling.aspx', cmd: 'TikunItra', handler: notYet },
+  { path: '/Procurement/Recommendation_by_Selling.aspx', cmd: 'TikunItra', handler: updateBalance },
   { path: '/Procurement/Recommendation_by_Selling.aspx', cmd: 'SaveCmtHzm', handler: notYet },
   { path: '/Erp/Doc216/Write.aspx', cmd: 'execute', handler: notYet },
   { path: '/Server/Combo/Idx_ContactMan.aspx', cmd: 'table', handler: notYet },
   { path: '/Erp/DocMail/DocMail.aspx', cmd: 'execute', handler: notYet },
-  { path: '/Prt/GetMecherPrt.aspx', cmd: 'table', handler: notYet },
+  { path: '/Prt/GetMecherPrt.aspx', cmd: 'table', handler: getSalesInRangDate },
   { path: '/Erp/OpenOrders.aspx', cmd: 'table', handler: notYet },
   { path: '/Erp/OpenOrders.aspx', cmd: 'item', handler: notYet },
 ];

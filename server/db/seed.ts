@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { hashPassword } from '../session/passwords';
+import { picturePlan, startPictures, type PictureWorkerReply } from '../pictures/item-pictures';
 import { hasWeekday, weekdayOf } from './calendar';
 import { Prng } from './prng';
 import { refreshSalesStats } from './sales-stats';
@@ -270,19 +271,35 @@ export interface SeedSummary {
   stores: number;
   suppliers: number;
   salesRows: number;
+  /** Picture files written (small and full size). */
+  pictures: number;
 }
 
-export async function seedDatabase(db: Database, options: { today: number }): Promise<SeedSummary> {
+export async function seedDatabase(
+  db: Database,
+  options: { today: number; picturesDir?: string },
+): Promise<SeedSummary> {
   const hashes = await Promise.all(
     USERS.map((u) => (u.password === null ? null : hashPassword(u.password))),
   );
-  const summary = db.transaction(() => seedRows(db, options.today, hashes))();
+  const { picturesDir } = options;
+  let pictures: Promise<PictureWorkerReply> | undefined;
+  // The pictures are encoded on other threads while the sales fill the database here.
+  const startPicturesOnce = () => {
+    if (picturesDir) pictures = startPictures(picturesDir, picturePlan(db));
+  };
+  const summary = db.transaction(() => seedRows(db, options.today, hashes, startPicturesOnce))();
   refreshSalesStats(db, options.today);
   db.pragma('optimize');
-  return summary;
+  return { ...summary, pictures: (await pictures)?.files ?? 0 };
 }
 
-function seedRows(db: Database, today: number, hashes: (string | null)[]): SeedSummary {
+function seedRows(
+  db: Database,
+  today: number,
+  hashes: (string | null)[],
+  catalogsDone: () => void,
+): Omit<SeedSummary, 'pictures'> {
   const root = new Prng(20240917);
   const nowText = new Date(today * 86_400_000 + 8 * 3_600_000).toISOString();
   const run = (sql: string, ...values: unknown[]) => db.prepare(sql).run(...values);
@@ -394,6 +411,8 @@ function seedRows(db: Database, today: number, hashes: (string | null)[]): SeedS
       ),
     );
   }
+
+  catalogsDone();
 
   let salesRows = 0;
   let storeCount = 0;
@@ -683,7 +702,8 @@ function seedItems(
         cmtAmr,
         onot,
         createdDay,
-        rng.chance(0.7) ? 1 : 0,
+        // Most items of each catalogue's three main suppliers have pictures, the others none.
+        rng.chance(0.7) && si < 3 ? 1 : 0,
         line,
         line.trim() ? String(rng.int(1, 12)) : '',
         line.trim() ? String(rng.int(0, 3)) : '',

@@ -62,12 +62,23 @@ const NOT_BUILT = `<!doctype html>
  * hashed names cached for a year, everything else revalidated, and unknown
  * extension-less paths answered with index.html so the app's routes load.
  */
+export interface StaticFilesOptions {
+  /** Answer unknown extension-less paths with index.html (the app's routes); on by default. */
+  appFallback?: boolean;
+  /** Cache-Control of files without a content hash in their name; "no-cache" by default. */
+  cacheControl?: string;
+}
+
 export class StaticFiles {
   private readonly root: string;
   private readonly cache = new Map<string, CachedFile>();
+  private readonly appFallback: boolean;
+  private readonly cacheControl: string;
 
-  constructor(root: string) {
+  constructor(root: string, options: StaticFilesOptions = {}) {
     this.root = resolve(root);
+    this.appFallback = options.appFallback ?? true;
+    this.cacheControl = options.cacheControl ?? 'no-cache';
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
@@ -88,7 +99,8 @@ export class StaticFiles {
     let file = await this.load(target);
     let spaFallback = false;
     if (!file) {
-      if (extname(basename(decoded)) !== '') throw new HttpError(404, 'file not found');
+      if (!this.appFallback || extname(basename(decoded)) !== '')
+        throw new HttpError(404, 'file not found');
       file = await this.load(join(this.root, 'index.html'));
       spaFallback = true;
     }
@@ -104,7 +116,7 @@ export class StaticFiles {
     const name = spaFallback ? 'index.html' : basename(target);
     const headers: Record<string, string> = {
       'Content-Type': file.type,
-      'Cache-Control': HASHED.test(name) ? IMMUTABLE : 'no-cache',
+      'Cache-Control': HASHED.test(name) ? IMMUTABLE : this.cacheControl,
       ETag: file.etag,
     };
     const compressible = COMPRESSIBLE.test(file.type) && file.size >= 512;
