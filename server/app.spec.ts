@@ -175,19 +175,6 @@ describe('bad input', () => {
 
 describe('commands of later releases', () => {
   const LATER: [path: string, fields: Fields][] = [
-    [
-      '/Procurement/Recommendation_by_Selling.aspx',
-      { cmd: 'SaveCmtHzm', Prt_Store: 1, wSpk: 1, Data: '{"Table":[]}' },
-    ],
-    [
-      '/Erp/Doc216/Write.aspx',
-      { cmd: 'execute', StoreC: 1, SpkC: 1, Data: '{}', Remarks: '', SwOneStoreOnly: '0' },
-    ],
-    ['/Server/Combo/Idx_ContactMan.aspx', { cmd: 'table', IdxC: 1, SwSpk: '1' }],
-    [
-      '/Erp/DocMail/DocMail.aspx',
-      { cmd: 'execute', DocType: '216', MlayDoc: 1, MailTo: 'a@b.c;', IdxKod: 1 },
-    ],
     ['/Erp/OpenOrders.aspx', { cmd: 'table', DocType: '216', StoreC: 1, SwOpen: 1 }],
     ['/Erp/OpenOrders.aspx', { cmd: 'item', OrderC: 1 }],
   ];

@@ -5,6 +5,7 @@ import { COMMAND_PATHS, findCommand } from './commands/command-table';
 import { HttpError } from './http/http-error';
 import { DEFAULT_FORM_LIMITS, readForm, type FormLimits } from './http/read-form';
 import { sendJson } from './http/send';
+import { NO_MAILER, type Mailer } from './mail/mailer';
 import { StaticFiles } from './http/static-files';
 import { PictureFiles } from './pictures/picture-files';
 import { LoginThrottle } from './session/login-throttle';
@@ -21,6 +22,8 @@ export interface ErpServerOptions {
   /** One line per refused or failed request. Never given field values. */
   log?: (line: string) => void;
   formLimits?: FormLimits;
+  /** Sends the e-mails of orders (SMTP, or .eml files in an outbox folder); none: mails are refused. */
+  mail?: Mailer;
 }
 
 export interface ErpServer extends Server {
@@ -37,6 +40,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     log,
     sessions: new SessionStore(now),
     throttle: new LoginThrottle(now),
+    mail: options.mail ?? NO_MAILER,
   };
   const staticFiles = new StaticFiles(options.wwwDir);
   const pictureFiles = new PictureFiles(options.db, options.picturesDir);

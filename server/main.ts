@@ -6,6 +6,7 @@ import { openErpDatabase } from './db/open-database';
 import { readMeta } from './db/schema';
 import { ensureSalesStats } from './db/sales-stats';
 import { BLOCKED_DEVICE, DEMO_SIGN_INS } from './db/seed';
+import { createMailer } from './mail/mailer';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -42,7 +43,10 @@ async function main(): Promise<void> {
     return;
   }
 
-  const server = createErpServer({ db, wwwDir, picturesDir });
+  const outboxDir = resolve(dataDir, 'outbox');
+  const smtpUrl = process.env['SMTP_URL'] || undefined;
+  const mail = createMailer({ outboxDir, smtpUrl, from: process.env['MAIL_FROM'] });
+  const server = createErpServer({ db, wwwDir, picturesDir, mail });
   server.listen(port, host, () => {
     const address = server.address();
     const shown = typeof address === 'object' && address ? address.port : port;
@@ -54,6 +58,9 @@ async function main(): Promise<void> {
       );
     console.log('  showcase link "הדגמה" (no credentials): 1 company');
     console.log(`  device ${BLOCKED_DEVICE} is blocked`);
+    console.log(
+      smtpUrl ? 'E-mails go out through SMTP_URL.' : `E-mails are written to ${outboxDir}`,
+    );
     void server.staticFiles.warm();
   });
 

@@ -7,12 +7,15 @@ import type { Database } from 'better-sqlite3';
 import { createErpServer } from './app';
 import { dayOf } from './db/calendar';
 import { openErpDatabase } from './db/open-database';
+import { createMailer, type Mailer } from './mail/mailer';
 
 export interface TestServer {
   /** Base address, without a trailing "/". */
   url: string;
   db: Database;
   picturesDir: string;
+  /** Where the server writes the e-mails it sends. */
+  outboxDir: string;
   close(): Promise<void>;
 }
 
@@ -21,18 +24,21 @@ export interface TestServer {
  * temporary folder, for tests of any layer. The seed is anchored at `now()`.
  */
 export async function startTestServer(
-  options: { wwwDir?: string; now?: () => Date; log?: (line: string) => void } = {},
+  options: { wwwDir?: string; now?: () => Date; log?: (line: string) => void; mail?: Mailer } = {},
 ): Promise<TestServer> {
   const now = options.now ?? (() => new Date());
   const dataDir = await mkdtemp(join(tmpdir(), 'erp-test-'));
   const { db, picturesDir } = await openErpDatabase(dataDir, { today: dayOf(now()) });
   const wwwDir = options.wwwDir ?? resolve(fileURLToPath(new URL('..', import.meta.url)), 'www');
+  const outboxDir = join(dataDir, 'outbox');
+  const mail = options.mail ?? createMailer({ outboxDir });
   const server = createErpServer({
     db,
     wwwDir,
     picturesDir,
     now,
     log: options.log ?? (() => {}),
+    mail,
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
@@ -40,6 +46,7 @@ export async function startTestServer(
     url: `http://127.0.0.1:${port}`,
     db,
     picturesDir,
+    outboxDir,
     async close() {
       await new Promise<void>((ok) => {
         server.close(() => ok());

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FormFields } from '../http/form-fields';
+import type { Mailer } from '../mail/mailer';
 import type { LoginThrottle } from '../session/login-throttle';
 import type { SessionStore } from '../session/session-store';
 
@@ -10,6 +11,7 @@ export interface ServerServices {
   sessions: SessionStore;
   throttle: LoginThrottle;
   log: (line: string) => void;
+  mail: Mailer;
 }
 
 export interface CommandContext extends ServerServices {

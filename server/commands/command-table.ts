@@ -2,11 +2,13 @@ import { HttpError } from '../http/http-error';
 import { checkCommonForm } from '../session/common-form';
 import type { CommandContext } from './command-context';
 import { getCompanies } from './companies';
+import { sendEmails } from './doc-mail';
 import { getDepartments } from './departments';
 import { getItems } from './items';
 import { freeTrial, login } from './login';
 import { getSalesInRangDate } from './range-sales';
 import { updateBalance } from './stock-correction';
+import { getContacts, saveRecommendation, writeOrder } from './ordering';
 import { getStores } from './stores';
 import { getSuppliers, getTodaySuppliers } from './suppliers';
 
@@ -42,10 +44,14 @@ export const COMMANDS: Command[] = [
   { path: '/Erp/Dep/Ind_Dep.aspx', cmd: 'table', handler: getDepartments },
   { path: '/Procurement/Recommendation_by_Selling.aspx', cmd: 'table', handler: getItems },
   { path: '/Procurement/Recommendation_by_Selling.aspx', cmd: 'TikunItra', handler: updateBalance },
-  { path: '/Procurement/Recommendation_by_Selling.aspx', cmd: 'SaveCmtHzm', handler: notYet },
-  { path: '/Erp/Doc216/Write.aspx', cmd: 'execute', handler: notYet },
-  { path: '/Server/Combo/Idx_ContactMan.aspx', cmd: 'table', handler: notYet },
-  { path: '/Erp/DocMail/DocMail.aspx', cmd: 'execute', handler: notYet },
+  {
+    path: '/Procurement/Recommendation_by_Selling.aspx',
+    cmd: 'SaveCmtHzm',
+    handler: saveRecommendation,
+  },
+  { path: '/Erp/Doc216/Write.aspx', cmd: 'execute', handler: writeOrder },
+  { path: '/Server/Combo/Idx_ContactMan.aspx', cmd: 'table', handler: getContacts },
+  { path: '/Erp/DocMail/DocMail.aspx', cmd: 'execute', handler: sendEmails },
   { path: '/Prt/GetMecherPrt.aspx', cmd: 'table', handler: getSalesInRangDate },
   { path: '/Erp/OpenOrders.aspx', cmd: 'table', handler: notYet },
   { path: '/Erp/OpenOrders.aspx', cmd: 'item', handler: notYet },

@@ -76,3 +76,13 @@ export function checkStore(
   if (!row) throw new HttpError(403, `${name} is not a store of this company`);
   return storeC;
 }
+
+/** A supplier key that must be one of the company's suppliers. */
+export function checkSupplier(ctx: CommandContext, work: WorkContext, name: string): number {
+  const supplierC = ctx.fields.int(name);
+  const row = ctx.db
+    .prepare('SELECT 1 FROM suppliers WHERE c = ? AND catalog_c = ?')
+    .get(supplierC, work.catalogC);
+  if (!row) throw new HttpError(403, `${name} is not a supplier of this company`);
+  return supplierC;
+}

@@ -1,0 +1,87 @@
+import { dayFromYmd } from '../db/calendar';
+
+/** A row of a saved recommendation or an order, as the app writes it. */
+export interface DataRow {
+  C: number;
+  /** Units; null when the quantity field was left empty (saved recommendations only). */
+  Cmt: number | null;
+  Spk: number;
+}
+
+export interface OrderData {
+  /** Whole local days (see calendar.ts). */
+  docDay: number;
+  supplyDay: number;
+  rows: DataRow[];
+}
+
+/** Data that the server refuses, with a reason that the user can read. */
+export class DataError extends Error {}
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isKey = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+function parse(text: string): Json {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new DataError('הנתונים אינם JSON תקין');
+  }
+  if (!isObject(data)) throw new DataError('הנתונים אינם אובייקט JSON');
+  return data;
+}
+
+function rowsOf(data: Json, supplierC: number, isOrder: boolean): DataRow[] {
+  const table = data['Table'];
+  if (!Array.isArray(table)) throw new DataError('חסרה טבלת השורות (Table)');
+  const seen = new Set<number>();
+  return table.map((row: unknown, i): DataRow => {
+    const where = `שורה ${i + 1}`;
+    if (!isObject(row)) throw new DataError(`${where}: אינה אובייקט`);
+    const { C, Cmt, Spk } = row;
+    if (!isKey(C)) throw new DataError(`${where}: מפתח הפריט (C) אינו מספר שלם חיובי`);
+    if (seen.has(C)) throw new DataError(`${where}: הפריט ${C} מופיע פעמיים`);
+    seen.add(C);
+    if (Cmt === null ? isOrder : typeof Cmt !== 'number' || !Number.isFinite(Cmt))
+      throw new DataError(`${where}: הכמות (Cmt) אינה מספר`);
+    if (isOrder && Cmt === 0) throw new DataError(`${where}: כמות 0 אינה שורת הזמנה`);
+    if (Spk !== supplierC) throw new DataError(`${where}: הספק (Spk) אינו ${supplierC}`);
+    return { C, Cmt: Cmt as number | null, Spk };
+  });
+}
+
+/** "MM/dd/yyyy" to a day; anything else, or a date that does not exist, is refused. */
+export function dayOfMdy(value: unknown, name: string): number {
+  const match = typeof value === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value) : null;
+  if (!match) throw new DataError(`${name} אינו תאריך בצורה MM/dd/yyyy`);
+  const [m, d, y] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const day = dayFromYmd(y, m, d);
+  const back = new Date(day * 86_400_000);
+  if (back.getUTCMonth() + 1 !== m || back.getUTCDate() !== d)
+    throw new DataError(`${name}: התאריך ${value} אינו קיים`);
+  return day;
+}
+
+/** The Data text of a saved recommendation: every loaded item, null quantities included. */
+export function readRecommendationData(text: string, supplierC: number): DataRow[] {
+  return rowsOf(parse(text), supplierC, false);
+}
+
+/** The Data text of an order: its dates, its supplier and at least one line with a quantity. */
+export function readOrderData(text: string, supplierC: number): OrderData {
+  const data = parse(text);
+  const params = data['Params'];
+  if (!isObject(params)) throw new DataError('חסרים פרטי ההזמנה (Params)');
+  const docDay = dayOfMdy(params['DateDoc'], 'DateDoc');
+  const supplyDay = dayOfMdy(params['DateAsp'], 'DateAsp');
+  if (params['SpkS'] !== supplierC) throw new DataError(`הספק (SpkS) אינו ${supplierC}`);
+  const rows = rowsOf(data, supplierC, true);
+  if (rows.length === 0) throw new DataError('אין שורות בהזמנה');
+  return { docDay, supplyDay, rows };
+}
