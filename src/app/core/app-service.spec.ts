@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { settings as buildSettings } from '../../settings/settings';
 import { AppService } from './app-service';
+import { ServerReply } from './records';
+import { ReplyCheck } from './reply-check';
 import { SettingsService } from './settings-service';
 
 const COMMON = [
@@ -20,14 +22,16 @@ interface Sent {
   transport: 'httpPost' | 'httpFirstPost';
   path: string;
   fields: [string, string][];
+  check?: ReplyCheck;
 }
 
 function setUp() {
   const sent: Sent[] = [];
   const record =
     (transport: Sent['transport']) =>
-    async (path: string, form: FormData): Promise<object> => {
-      sent.push({ transport, path, fields: [...form.entries()].map(([k, v]) => [k, String(v)]) });
+    async (path: string, form: FormData, check?: ReplyCheck): Promise<object> => {
+      const fields = [...form.entries()].map(([k, v]): [string, string] => [k, String(v)]);
+      sent.push({ transport, path, fields, check });
       return {};
     };
   const settings = {
@@ -328,5 +332,47 @@ describe('AppService', () => {
     settings.isTablet = false;
     await service.login({ organization: 'o', username: 'u', password: 'p' });
     expect(sent[0].fields.at(-1)).toEqual(['SugDevice', 'Phone']);
+  });
+
+  const signIn: ServerReply[] = [
+    { SwErr: true, ErrMessage: 'Wrong input' },
+    { UserC: 1, LkC: 2, LogC: 3 },
+  ];
+  const lists: ServerReply[] = [{ Table: [] }];
+  // Every command: replies its caller can read, and replies it cannot (then the transport fails).
+  it.each<[string, Call, ServerReply[], ServerReply[]]>([
+    ['login', (s) => s.login({ organization: 'o', username: 'u', password: 'p' }), signIn, [{}]],
+    ['sampleLogin', (s) => s.sampleLogin(), signIn, [{ SwErr: false }, { UserC: 1 }]],
+    [
+      'getCompanies',
+      (s) => s.getCompanies(),
+      lists,
+      [{}, { Table: 'x' } as unknown as ServerReply],
+    ],
+    ['getStores', (s) => s.getStores('', '', ''), lists, [{}]],
+    ['getSuppliers', (s) => s.getSuppliers('', '', ''), lists, [{}]],
+    ['getTodaySuppliers', (s) => s.getTodaySuppliers(), lists, [{}]],
+    ['getDepartments', (s) => s.getDepartments(), lists, [{}]],
+    [
+      'getItems',
+      (s) => s.getItems(supplier, { C: 0, Nm: 'הכל' }, '7', sort),
+      [{ Params: {}, Table: [] }],
+      [{ Table: [] }, { Params: {} }, { Params: null, Table: [] }],
+    ],
+    ['updateBalance', (s) => s.updateBalance(3, 1, 2), lists, [{}]],
+    ['getContacts', (s) => s.getContacts(1), lists, [{}]],
+    ['getSalesInRangDate', (s) => s.getSalesInRangDate(1, [1], 'a', 'b'), lists, [{}]],
+    ['getSupplierOrders', (s) => s.getSupplierOrders(true), lists, [{}]],
+    ['getOrderDetails', (s) => s.getOrderDetails(1), lists, [{}]],
+    // Their refusals are replies the caller reads: an order without SDoc, a mail without Result.
+    ['addRecommend', (s) => s.addRecommend('{}', 1), [{}], []],
+    ['addOrder', (s) => s.addOrder('{}', 1, ''), [{}, { Msg: 'x' }], []],
+    ['sendEmails', (s) => s.sendEmails('1', 'a@b;', 2), [{}, { Result: false }], []],
+  ])('%s: the reply it needs', async (_name, call, readable, unreadable) => {
+    const { service, sent } = setUp();
+    await call(service);
+    const check = sent[0].check ?? (() => true);
+    for (const reply of readable) expect(check(reply), JSON.stringify(reply)).toBe(true);
+    for (const reply of unreadable) expect(check(reply), JSON.stringify(reply)).toBe(false);
   });
 });

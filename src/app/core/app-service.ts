@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { settings as buildSettings } from '../../settings/settings';
 import { Credentials, ServerReply, SupplierOrderRecord, SupplierRecord } from './records';
+import { anyReply, hasItems, hasTable, isSignInReply, ReplyCheck } from './reply-check';
 import { SettingsService } from './settings-service';
 
 /** A department choice: `C` 0 stands for all departments. */
@@ -54,11 +55,12 @@ export class AppService {
       ['deviceOpenUDId', this.settings.deviceUUID],
       ['SugDevice', this.settings.isTablet ? 'Tablet' : 'Phone'],
     ]);
-    return this.settings.httpFirstPost(PATHS.login, form);
+    return this.settings.httpFirstPost(PATHS.login, form, isSignInReply);
   }
 
   sampleLogin(): Promise<ServerReply> {
-    return this.settings.httpFirstPost(PATHS.login, fields(new FormData(), [['cmd', 'FreeTrial']]));
+    const form = fields(new FormData(), [['cmd', 'FreeTrial']]);
+    return this.settings.httpFirstPost(PATHS.login, form, isSignInReply);
   }
 
   getCompanies(): Promise<ServerReply> {
@@ -70,11 +72,11 @@ export class AppService {
       ['cmd', 'table'],
       ['Sort', 'Kod'],
     ]);
-    return this.settings.httpFirstPost(PATHS.companies, form);
+    return this.settings.httpFirstPost(PATHS.companies, form, hasTable);
   }
 
   getStores(lastC: string, sortValue: string, searchText: string): Promise<ServerReply> {
-    return this.post(PATHS.stores, [
+    return this.post(PATHS.stores, hasTable, [
       ['cmd', 'table'],
       ['q', searchText],
       ['TableRows', '30'],
@@ -84,7 +86,7 @@ export class AppService {
   }
 
   getSuppliers(searchText: string, lastC: string, sortValue: string): Promise<ServerReply> {
-    return this.post(PATHS.suppliers, [
+    return this.post(PATHS.suppliers, hasTable, [
       ['cmd', 'table'],
       ['q', searchText],
       ['TableRows', '30'],
@@ -95,7 +97,7 @@ export class AppService {
   }
 
   getTodaySuppliers(): Promise<ServerReply> {
-    return this.post(PATHS.suppliers, [
+    return this.post(PATHS.suppliers, hasTable, [
       ['cmd', 'table'],
       ['Sort', 'Nm'],
       ['Store', this.settings.store?.C],
@@ -104,7 +106,7 @@ export class AppService {
   }
 
   getDepartments(): Promise<ServerReply> {
-    return this.post(PATHS.departments, [['cmd', 'table']]);
+    return this.post(PATHS.departments, hasTable, [['cmd', 'table']]);
   }
 
   getItems(
@@ -122,7 +124,7 @@ export class AppService {
     ];
     // 0 is the entry for all departments: then the field is left out.
     if (department.C !== 0) own.push(['wDep', department.C]);
-    return this.post(PATHS.items, own);
+    return this.post(PATHS.items, hasItems, own);
   }
 
   updateBalance(
@@ -130,7 +132,7 @@ export class AppService {
     itemKey: number,
     supplierKey: number,
   ): Promise<ServerReply> {
-    return this.post(PATHS.recommendation, [
+    return this.post(PATHS.recommendation, hasTable, [
       ['cmd', 'TikunItra'],
       ['Prt_Store', this.settings.store?.C],
       ['wSpk', supplierKey],
@@ -140,7 +142,7 @@ export class AppService {
   }
 
   addRecommend(data: string, supplierKey: number): Promise<ServerReply> {
-    return this.post(PATHS.recommendation, [
+    return this.post(PATHS.recommendation, anyReply, [
       ['cmd', 'SaveCmtHzm'],
       ['Prt_Store', this.settings.store?.C],
       ['wSpk', supplierKey],
@@ -149,7 +151,7 @@ export class AppService {
   }
 
   addOrder(data: string, supplierKey: number, remarks: string): Promise<ServerReply> {
-    return this.post(PATHS.order, [
+    return this.post(PATHS.order, anyReply, [
       ['cmd', 'execute'],
       ['StoreC', this.settings.store?.C],
       ['SpkC', supplierKey],
@@ -160,7 +162,7 @@ export class AppService {
   }
 
   getContacts(supplierKey: number): Promise<ServerReply> {
-    return this.post(PATHS.contacts, [
+    return this.post(PATHS.contacts, hasTable, [
       ['cmd', 'table'],
       ['IdxC', supplierKey],
       ['SwSpk', '1'],
@@ -172,7 +174,7 @@ export class AppService {
     recipients: string,
     supplierCode: number | string,
   ): Promise<ServerReply> {
-    return this.post(PATHS.mail, [
+    return this.post(PATHS.mail, anyReply, [
       ['cmd', 'execute'],
       ['DocType', '216'],
       ['MlayDoc', documentNumber],
@@ -187,7 +189,7 @@ export class AppService {
     fromDate: string,
     toDate: string,
   ): Promise<ServerReply> {
-    return this.post(PATHS.rangeSales, [
+    return this.post(PATHS.rangeSales, hasTable, [
       ['cmd', 'table'],
       ['Store', storeKey],
       ['PrtList', itemKeys.join(',')],
@@ -197,7 +199,7 @@ export class AppService {
   }
 
   getSupplierOrders(openOnly: boolean): Promise<ServerReply> {
-    return this.post(PATHS.orders, [
+    return this.post(PATHS.orders, hasTable, [
       ['cmd', 'table'],
       ['DocType', '216'],
       ['StoreC', this.settings.store?.C],
@@ -206,14 +208,15 @@ export class AppService {
   }
 
   getOrderDetails(orderKey: number): Promise<ServerReply> {
-    return this.post(PATHS.orders, [
+    return this.post(PATHS.orders, hasTable, [
       ['cmd', 'item'],
       ['OrderC', orderKey],
     ]);
   }
 
-  private post(path: string, own: [string, FieldValue][]): Promise<ServerReply> {
-    return this.settings.httpPost(path, fields(this.settings.getQueryBody(), own));
+  /** `check`: what the reply must carry for the caller to read it. */
+  private post(path: string, check: ReplyCheck, own: [string, FieldValue][]): Promise<ServerReply> {
+    return this.settings.httpPost(path, fields(this.settings.getQueryBody(), own), check);
   }
 }
 

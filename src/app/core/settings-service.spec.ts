@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeOverlays, flush } from '../../testing/fake-overlays';
 import { OverlayControllers } from './overlay-controllers';
 import { DATE_PICKER } from './platform/date-picker';
+import { hasTable, UNREADABLE_REPLY_TEXT } from './reply-check';
 import { NO_CONNECTION_TEXT, RESTART_FAULT_TEXT, SettingsService } from './settings-service';
 
 function setUp(pickedDate?: Date) {
@@ -113,6 +114,35 @@ describe('SettingsService', () => {
         cssClass: 'toast',
       });
       expect(toast.options['message']).toMatch(text);
+    });
+    it.each([
+      ['an empty body', null],
+      ['a list', [{ C: 1 }]],
+      ['a number', 0],
+      ['a text', 'ok'],
+    ])('a reply that is not a JSON object (%s) starts a toast and fails', async (_name, body) => {
+      const { service, http, overlays } = setUp();
+      service.LkC = 1;
+      const reply = service.httpPost('/x', new FormData());
+      http.expectOne(() => true).flush(body);
+      await expect(reply).rejects.toThrow(UNREADABLE_REPLY_TEXT);
+      await flush();
+      expect(overlays.of('toast').map((toast) => toast.options['message'])).toEqual([
+        UNREADABLE_REPLY_TEXT,
+      ]);
+    });
+
+    it('a reply without what its command needs fails the same way; one with it passes', async () => {
+      const { service, http, overlays } = setUp();
+      service.LkC = 1;
+      const missing = service.httpPost('/x', new FormData(), hasTable);
+      http.expectOne(() => true).flush({ Msg: 'no table' });
+      await expect(missing).rejects.toThrow(UNREADABLE_REPLY_TEXT);
+      const complete = service.httpFirstPost('/x', new FormData(), hasTable);
+      http.expectOne(() => true).flush({ Table: [] });
+      await expect(complete).resolves.toEqual({ Table: [] });
+      await flush();
+      expect(overlays.of('toast')).toHaveLength(1);
     });
   });
 

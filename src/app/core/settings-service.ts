@@ -5,6 +5,7 @@ import { settings as buildSettings } from '../../settings/settings';
 import { OverlayControllers } from './overlay-controllers';
 import { DATE_PICKER } from './platform/date-picker';
 import { CompanyRecord, ServerReply, StoreRecord } from './records';
+import { isReplyObject, ReplyCheck, UnreadableReplyError } from './reply-check';
 
 export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט';
 export const RESTART_FAULT_TEXT = 'תקלה, יש לסגור ולפתוח מחדש את האפליקציה';
@@ -80,17 +81,23 @@ export class SettingsService {
     return form;
   }
 
-  async httpPost(path: string, form: FormData): Promise<ServerReply> {
+  /** `check`: what the command's reply must carry; a reply without it fails like a lost one. */
+  async httpPost(path: string, form: FormData, check?: ReplyCheck): Promise<ServerReply> {
     if (!this.LkC) {
       // The request still goes out: the server decides what a lost context means.
       await this.showAlert(RESTART_FAULT_TEXT, true, false);
     }
-    return this.httpFirstPost(path, form);
+    return this.httpFirstPost(path, form, check);
   }
 
-  async httpFirstPost(path: string, form: FormData): Promise<ServerReply> {
+  async httpFirstPost(path: string, form: FormData, check?: ReplyCheck): Promise<ServerReply> {
     try {
-      return await firstValueFrom(this.http.post<ServerReply>(this.serverBaseAddress + path, form));
+      const body = await firstValueFrom(
+        this.http.post<unknown>(this.serverBaseAddress + path, form),
+      );
+      // An empty body arrives as null: no screen could read that as a reply.
+      if (!isReplyObject(body) || (check && !check(body))) throw new UnreadableReplyError(path);
+      return body;
     } catch (failure) {
       void this.presentToast(failureText(failure));
       throw failure;

@@ -6,6 +6,7 @@ const DEPARTMENTS: ChooseEntry[] = [
   { C: 6, Kod: 'AB7', Nm: 'Bakery' },
   { C: 7, Kod: 0, Nm: 'Fruit 12' },
   { C: 8, Kod: '', Nm: 'Frozen' },
+  { C: 9, Kod: '0', Nm: 'Snacks' },
 ];
 
 describe('list chooser entries', () => {
@@ -14,12 +15,15 @@ describe('list chooser entries', () => {
     [{ C: 5, Kod: 12, Nm: 'Dairy' }, '12 - Dairy'],
     [{ C: 7, Kod: 0, Nm: 'Fruit' }, 'Fruit'],
     [{ C: 8, Kod: '', Nm: 'Frozen' }, 'Frozen'],
+    [{ C: 9, Kod: '0', Nm: 'Snacks' }, 'Snacks'],
+    [{ C: 10, Kod: '00', Nm: 'Drinks' }, 'Drinks'],
+    [{ C: 11, Kod: '10', Nm: 'Tea' }, '10 - Tea'],
   ])('%j is labelled "%s"', (entry, label) => {
     expect(entryLabel(entry)).toBe(label);
   });
 
   it.each([
-    ['', [0, 5, 6, 7, 8]],
+    ['', [0, 5, 6, 7, 8, 9]],
     ['DAIRY', [5]],
     ['ab', [6]],
     ['12', [5, 7]],

@@ -6,9 +6,11 @@ export interface ChooseEntry {
   Kod?: number | string;
 }
 
-/** An entry has a code unless it is absent, empty or zero. */
+/** An entry has a code unless it is absent, empty or zero, as a number or as a text ("0"). */
 export function hasCode(entry: ChooseEntry): boolean {
-  return entry.Kod !== undefined && entry.Kod !== null && entry.Kod !== '' && entry.Kod !== 0;
+  if (entry.Kod === undefined || entry.Kod === null) return false;
+  const code = String(entry.Kod).trim();
+  return code !== '' && Number(code) !== 0;
 }
 
 export function entryLabel(entry: ChooseEntry): string {
