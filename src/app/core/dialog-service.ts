@@ -9,14 +9,16 @@ import { OverlayControllers } from './overlay-controllers';
 export class DialogService {
   private readonly overlays = inject(OverlayControllers);
 
+  /** `name`: what assistive technology announces; a dialog's `title` input by default. */
   async open<T>(
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
     cssClass: string,
+    name = typeof componentProps['title'] === 'string' ? componentProps['title'] : '',
   ): Promise<T | undefined> {
     const modal = await (
       await this.overlays.modal()
-    ).create({ component, componentProps, cssClass });
+    ).create({ component, componentProps, cssClass, htmlAttributes: dialogName(name) });
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
     return data ?? undefined;
@@ -26,4 +28,9 @@ export class DialogService {
   async isOpen(): Promise<boolean> {
     return !!(await (await this.overlays.modal()).getTop());
   }
+}
+
+/** The dialog's accessible name, set on the toolkit's dialog element. */
+export function dialogName(name: string): Record<string, string> | undefined {
+  return name ? { 'aria-label': name } : undefined;
 }

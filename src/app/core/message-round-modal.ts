@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
+
+const TEXT_SHADES: Record<string, string> = { red: '#c8102e' };
 
 /** A centred message in one colour, closed by its "✓". */
 @Component({
@@ -9,14 +11,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
   imports: [IonContent],
   template: `
     <ion-content>
-      <div class="message" [style.color]="textColor()">
+      <div class="message" [style.color]="shade()">
         @if (title()) {
           <div class="title">{{ title() }}</div>
         }
         @for (line of messages(); track $index) {
           <div class="line">{{ line }}</div>
         }
-        <button type="button" class="ok" (click)="close()">✓</button>
+        <button type="button" class="ok" aria-label="אישור" (click)="close()">✓</button>
       </div>
     </ion-content>
   `,
@@ -52,6 +54,8 @@ export class MessageRoundModal {
   readonly title = input('');
   readonly textColor = input('red');
   readonly messages = input<string[]>([]);
+  /** The named colour in a shade that reads on white (plain red does not, at 4:1). */
+  protected readonly shade = computed(() => TEXT_SHADES[this.textColor()] ?? this.textColor());
 
   protected close(): void {
     void this.modalController.dismiss();

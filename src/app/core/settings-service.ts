@@ -2,12 +2,15 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { settings as buildSettings } from '../../settings/settings';
+import { dialogName } from './dialog-service';
 import { OverlayControllers } from './overlay-controllers';
 import { DATE_PICKER } from './platform/date-picker';
 import { CompanyRecord, ServerReply, StoreRecord } from './records';
 import { isReplyObject, ReplyCheck, UnreadableReplyError } from './reply-check';
 
 export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט';
+/** What assistive technology calls the message dialog. */
+export const MESSAGE_DIALOG_NAME = 'הודעה';
 export const RESTART_FAULT_TEXT = 'תקלה, יש לסגור ולפתוח מחדש את האפליקציה';
 
 /** Any input whose text can be selected: a plain input, or a toolkit input that wraps one. */
@@ -129,7 +132,10 @@ export class SettingsService {
         handler: () => void (result = false),
       });
     }
-    const alert = await (await this.overlays.alert()).create({ message, buttons });
+    // Alerts have no title: the message names the dialog.
+    const alert = await (
+      await this.overlays.alert()
+    ).create({ message, buttons, htmlAttributes: dialogName(message) });
     await alert.present();
     await alert.onDidDismiss();
     return result;
@@ -149,6 +155,7 @@ export class SettingsService {
       componentProps: { title: '', messages, textColor: textColor ?? 'red' },
       cssClass: cssClass ?? 'red-border-round-modal',
       showBackdrop: true,
+      htmlAttributes: dialogName(MESSAGE_DIALOG_NAME),
     });
     await modal.present();
   }

@@ -16,7 +16,7 @@ import { closeCircleOutline } from 'ionicons/icons';
       <ion-title>{{ title() }}</ion-title>
       <ion-buttons slot="end">
         <ion-button class="close-button" aria-label="סגירה" (click)="closed.emit()">
-          <ion-icon slot="icon-only" [icon]="closeIcon"></ion-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" [icon]="closeIcon"></ion-icon>
         </ion-button>
       </ion-buttons>
     </ion-toolbar>

@@ -5,6 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 
+export const EXIT_QUESTION_TEXT = 'לצאת מהאפליקציה?';
+
 /** "Leave?" — the check mark returns to the sign-in, the cross stays. */
 @Component({
   selector: 'app-confirm-exit-modal',
@@ -13,13 +15,13 @@ import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
   template: `
     <ion-content>
       <div class="confirm">
-        <div class="question">לצאת מהאפליקציה?</div>
+        <div class="question">{{ question }}</div>
         <div class="answers">
           <button type="button" class="answer yes" aria-label="כן" (click)="exitApp()">
-            <ion-icon [icon]="checkIcon" color="success"></ion-icon>
+            <ion-icon aria-hidden="true" [icon]="checkIcon" color="success"></ion-icon>
           </button>
           <button type="button" class="answer no" aria-label="לא" (click)="onDismiss()">
-            <ion-icon [icon]="crossIcon" color="danger"></ion-icon>
+            <ion-icon aria-hidden="true" [icon]="crossIcon" color="danger"></ion-icon>
           </button>
         </div>
       </div>
@@ -53,6 +55,7 @@ import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
   `,
 })
 export class ConfirmExitModal {
+  protected readonly question = EXIT_QUESTION_TEXT;
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   protected readonly checkIcon = checkmarkCircleOutline;

@@ -9,19 +9,31 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PressHighlight } from '../core/press-highlight';
 import { ChooseEntry, entryLabel, filterEntries } from './choose-entry';
+import { SearchNames } from '../core/search-names';
 import { TitleBar } from '../core/title-bar';
 
 /** Picks one entry of a list the caller holds; the search runs on that list only. */
 @Component({
   selector: 'app-items-choose',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TitleBar, IonHeader, IonToolbar, IonSearchbar, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    TitleBar,
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    SearchNames,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
   template: `
     <ion-header>
       <app-title-bar [title]="title" (closed)="dismiss(selectedItem)"></app-title-bar>
       <ion-toolbar>
         <ion-searchbar
           placeholder=""
+          appSearchNames
           [value]="searchTerm()"
           (ionInput)="changeSearchTerm($event.detail.value)"
         ></ion-searchbar>

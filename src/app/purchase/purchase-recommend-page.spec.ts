@@ -351,6 +351,7 @@ describe('PurchaseRecommendPage', () => {
         TodaySuppliersModal,
         { suppliers: rows },
         'chooseItemModal',
+        'ספקים לביצוע הזמנות היום',
       );
       expect(page.scopes().supplier).toBe(rows[1]);
       expect(page.supplierBool()).toBe(false);

@@ -40,6 +40,7 @@ import { CompletableEvent, tableOf } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { SCREEN_SIZE } from '../core/platform/screen-size';
 import { SupplierRecord } from '../core/records';
+import { SearchNames } from '../core/search-names';
 import { SelectableField, SettingsService } from '../core/settings-service';
 import { GroupLabelPipe } from './group-label-pipe';
 import { groupRowsOf } from './group-rows';
@@ -94,6 +95,7 @@ function today(): Date {
     IonButton,
     IonIcon,
     IonSearchbar,
+    SearchNames,
     IonContent,
     IonRefresher,
     IonRefresherContent,

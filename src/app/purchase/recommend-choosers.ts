@@ -5,8 +5,8 @@ import { SupplierRecord } from '../core/records';
 import { SettingsService } from '../core/settings-service';
 import { ItemsChooseModal } from '../dialogs/items-choose-modal';
 import { SortOption, TodaySupplierRecord } from './recommendation-item';
-import { SupplierModal } from './supplier-modal';
-import { TodaySuppliersModal } from './today-suppliers-modal';
+import { SUPPLIER_PICKER_TITLE, SupplierModal } from './supplier-modal';
+import { TODAY_SUPPLIERS_TITLE, TodaySuppliersModal } from './today-suppliers-modal';
 
 export const NO_TODAY_SUPPLIERS_TEXT = 'אין ספקים להיום';
 export const DEPARTMENT_TITLE = 'בחירת מחלקה';
@@ -22,7 +22,12 @@ export class RecommendChoosers {
   private readonly settings = inject(SettingsService);
 
   chooseSupplier(current: SupplierRecord): Promise<SupplierRecord | undefined> {
-    return this.dialogs.open<SupplierRecord>(SupplierModal, { supplier: current }, CHOOSER_CLASS);
+    return this.dialogs.open<SupplierRecord>(
+      SupplierModal,
+      { supplier: current },
+      CHOOSER_CLASS,
+      SUPPLIER_PICKER_TITLE,
+    );
   }
 
   chooseDepartment(
@@ -57,6 +62,7 @@ export class RecommendChoosers {
       TodaySuppliersModal,
       { suppliers },
       CHOOSER_CLASS,
+      TODAY_SUPPLIERS_TITLE,
     );
   }
 }

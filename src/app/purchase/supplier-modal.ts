@@ -15,8 +15,11 @@ import { CompletableEvent, PagedSearch } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { PressHighlight } from '../core/press-highlight';
 import { SupplierRecord } from '../core/records';
+import { SearchNames } from '../core/search-names';
 import { SettingsService } from '../core/settings-service';
 import { TitleBar } from '../core/title-bar';
+
+export const SUPPLIER_PICKER_TITLE = 'ספק';
 
 /** Looks a supplier up on the server, page by page, and returns the one tapped. */
 @Component({
@@ -27,6 +30,7 @@ import { TitleBar } from '../core/title-bar';
     IonHeader,
     IonToolbar,
     IonSearchbar,
+    SearchNames,
     IonContent,
     IonList,
     IonItem,
@@ -44,6 +48,7 @@ import { TitleBar } from '../core/title-bar';
   `,
 })
 export class SupplierModal implements OnInit {
+  protected readonly title = SUPPLIER_PICKER_TITLE;
   readonly settings = inject(SettingsService);
   readonly appService = inject(AppService);
   private readonly keyboard = inject(KEYBOARD);

@@ -7,6 +7,8 @@ import { HourPipe } from './hour-pipe';
 import { TodaySupplierRecord } from './recommendation-item';
 import { TitleBar } from '../core/title-bar';
 
+export const TODAY_SUPPLIERS_TITLE = 'ספקים לביצוע הזמנות היום';
+
 /** The suppliers with an order due today, with their hours; returns the one tapped. */
 @Component({
   selector: 'app-today-suppliers-modal',
@@ -14,7 +16,7 @@ import { TitleBar } from '../core/title-bar';
   imports: [TitleBar, IonHeader, IonContent, HourPipe],
   template: `
     <ion-header>
-      <app-title-bar title="ספקים לביצוע הזמנות היום" (closed)="dismiss(undefined)"></app-title-bar>
+      <app-title-bar [title]="title" (closed)="dismiss(undefined)"></app-title-bar>
       <div class="columns titles">
         <div>ספק</div>
         <div>משעה</div>
@@ -27,11 +29,13 @@ import { TitleBar } from '../core/title-bar';
           <div
             class="columns row"
             role="button"
+            tabindex="0"
             data-testid="today-supplier"
             [class.pressed]="touch()[i]"
             (touchstart)="touchstart(i)"
             (touchend)="touchend(i)"
             (click)="dismiss(row)"
+            (keydown.enter)="dismiss(row)"
           >
             <div>{{ row.Kod }} - {{ row.Nm }}</div>
             <div>{{ row.FromShaa | hour }}</div>
@@ -67,6 +71,7 @@ import { TitleBar } from '../core/title-bar';
   `,
 })
 export class TodaySuppliersModal {
+  protected readonly title = TODAY_SUPPLIERS_TITLE;
   private readonly modalController = inject(ModalController);
 
   @Input() suppliers: TodaySupplierRecord[] | undefined;

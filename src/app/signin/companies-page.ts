@@ -15,8 +15,9 @@ import { DialogService } from '../core/dialog-service';
 import { tableOf } from '../core/paged-search';
 import { PressHighlight } from '../core/press-highlight';
 import { CompanyRecord } from '../core/records';
+import { SearchNames } from '../core/search-names';
 import { SettingsService } from '../core/settings-service';
-import { ConfirmExitModal } from '../dialogs/confirm-exit-modal';
+import { ConfirmExitModal, EXIT_QUESTION_TEXT } from '../dialogs/confirm-exit-modal';
 import { companyImagesUrl, filterCompanies } from './company-filter';
 import { TitleBar } from '../core/title-bar';
 
@@ -28,6 +29,7 @@ import { TitleBar } from '../core/title-bar';
     IonHeader,
     IonToolbar,
     IonSearchbar,
+    SearchNames,
     IonContent,
     IonList,
     IonItem,
@@ -110,7 +112,7 @@ export class CompaniesPage {
   }
 
   async openExitModal(): Promise<void> {
-    await this.dialogs.open(ConfirmExitModal, {}, 'exitModal');
+    await this.dialogs.open(ConfirmExitModal, {}, 'exitModal', EXIT_QUESTION_TEXT);
   }
 
   touchstart(index: number): void {

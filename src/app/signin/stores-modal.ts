@@ -15,6 +15,7 @@ import { CompletableEvent, PagedSearch } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { PressHighlight } from '../core/press-highlight';
 import { StoreRecord } from '../core/records';
+import { SearchNames } from '../core/search-names';
 import { SettingsService } from '../core/settings-service';
 import { TitleBar } from '../core/title-bar';
 
@@ -31,6 +32,7 @@ export const TABLETS_ONLY_TEXT =
     IonHeader,
     IonToolbar,
     IonSearchbar,
+    SearchNames,
     IonContent,
     IonList,
     IonItem,

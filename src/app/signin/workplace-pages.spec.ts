@@ -108,7 +108,12 @@ describe('CompaniesPage', () => {
     await create().back();
     expect(dialogs.open).toHaveBeenCalledTimes(expected === 'ask' ? 1 : 0);
     if (expected === 'ask')
-      expect(dialogs.open).toHaveBeenCalledWith(ConfirmExitModal, {}, 'exitModal');
+      expect(dialogs.open).toHaveBeenCalledWith(
+        ConfirmExitModal,
+        {},
+        'exitModal',
+        'לצאת מהאפליקציה?',
+      );
     expect(nav.back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
   });
 });

@@ -1,6 +1,9 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { dialogName } from '../dialog-service';
 import { OverlayControllers } from '../overlay-controllers';
+
+export const DATE_PICKER_NAME = 'בחירת תאריך';
 
 export interface DatePickerAdapter {
   /** Completes with the picked day, or with nothing when the user cancels. */
@@ -18,6 +21,7 @@ export class ModalDatePicker implements DatePickerAdapter {
     ).create({
       component: DatePickerModal,
       componentProps: { start: toIsoDay(start) },
+      htmlAttributes: dialogName(DATE_PICKER_NAME),
       // Android shows its date picker dark.
       cssClass:
         Capacitor.getPlatform() === 'android' ? 'date-picker-modal dark' : 'date-picker-modal',
