@@ -1,0 +1,5 @@
+package com.storepurchasing.recommend;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
