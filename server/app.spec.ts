@@ -7,8 +7,6 @@ import {
   loginFields,
   postForm,
   startTestServer,
-  workOn,
-  type Fields,
   type TestServer,
 } from './test-support';
 
@@ -170,26 +168,6 @@ describe('bad input', () => {
       loginFields('demo', 'buyer', 'buyer123'),
     );
     expect(body.SwErr).toBe(false);
-  });
-});
-
-describe('commands of later releases', () => {
-  const LATER: [path: string, fields: Fields][] = [
-    ['/Erp/OpenOrders.aspx', { cmd: 'table', DocType: '216', StoreC: 1, SwOpen: 1 }],
-    ['/Erp/OpenOrders.aspx', { cmd: 'item', OrderC: 1 }],
-  ];
-
-  it.each(LATER)('%s answers that the command is not available yet', async (path, fields) => {
-    const { common } = await workOn(server.url, 'demo', 'buyer', 'buyer123', 2);
-    const { status, body } = await postForm(server.url, path, { ...common, ...fields });
-    expect(status).toBe(501);
-    expect(body.error).toContain('not available yet');
-  });
-
-  it.each(LATER)('%s checks the session first', async (path, fields) => {
-    const { common } = await workOn(server.url, 'demo', 'buyer', 'buyer123', 2);
-    const { status } = await postForm(server.url, path, { ...common, SwSQL: 1, ...fields });
-    expect(status).toBe(403);
   });
 });
 

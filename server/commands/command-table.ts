@@ -1,11 +1,11 @@
 import { HttpError } from '../http/http-error';
-import { checkCommonForm } from '../session/common-form';
 import type { CommandContext } from './command-context';
 import { getCompanies } from './companies';
 import { sendEmails } from './doc-mail';
 import { getDepartments } from './departments';
 import { getItems } from './items';
 import { freeTrial, login } from './login';
+import { getOrderDetails, getSupplierOrders } from './orders';
 import { getSalesInRangDate } from './range-sales';
 import { updateBalance } from './stock-correction';
 import { getContacts, saveRecommendation, writeOrder } from './ordering';
@@ -21,12 +21,6 @@ export interface Command {
   when?: (ctx: CommandContext) => boolean;
   handler: CommandHandler;
 }
-
-/** Commands of later releases: the session is checked, then the caller is told plainly. */
-const notYet: CommandHandler = (ctx) => {
-  checkCommonForm(ctx);
-  throw new HttpError(501, 'command not available yet');
-};
 
 export const COMMANDS: Command[] = [
   { path: '/Organization/Login.aspx', cmd: 'login', handler: login },
@@ -53,8 +47,8 @@ export const COMMANDS: Command[] = [
   { path: '/Server/Combo/Idx_ContactMan.aspx', cmd: 'table', handler: getContacts },
   { path: '/Erp/DocMail/DocMail.aspx', cmd: 'execute', handler: sendEmails },
   { path: '/Prt/GetMecherPrt.aspx', cmd: 'table', handler: getSalesInRangDate },
-  { path: '/Erp/OpenOrders.aspx', cmd: 'table', handler: notYet },
-  { path: '/Erp/OpenOrders.aspx', cmd: 'item', handler: notYet },
+  { path: '/Erp/OpenOrders.aspx', cmd: 'table', handler: getSupplierOrders },
+  { path: '/Erp/OpenOrders.aspx', cmd: 'item', handler: getOrderDetails },
 ];
 
 export const COMMAND_PATHS = new Set(COMMANDS.map((c) => c.path));

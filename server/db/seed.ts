@@ -869,11 +869,13 @@ function seedOrders(
   const line = db.prepare(
     'INSERT INTO order_lines (order_c, item_c, qty, qty_supplied, price) VALUES (?, ?, ?, ?, ?)',
   );
+  // The first orders of a store are open, partly supplied and closed, so each store shows all three.
+  const firstStates = [0, 2, 1];
   for (const s of chosen) {
     const own = items.filter((it) => it.supplierC === s.c);
     for (let k = rng.int(1, 2); k > 0; k--) {
       const r = rng.next();
-      const swClose = r < 0.5 ? 0 : r < 0.85 ? 1 : 2;
+      const swClose = firstStates.shift() ?? (r < 0.5 ? 0 : r < 0.85 ? 1 : 2);
       const docDay = today - (swClose === 1 ? rng.int(5, 60) : rng.int(0, 6));
       const { lastInsertRowid } = order.run(
         companyC,
@@ -887,15 +889,21 @@ function seedOrders(
         nowText,
       );
       const picked = rng.shuffle([...own]).slice(0, rng.int(3, 18));
-      for (const it of picked) {
+      picked.forEach((it, i) => {
         const qty = it.cmtAmr > 0 ? it.cmtAmr * rng.int(1, 4) : rng.int(2, 30);
-        const supplied =
-          swClose === 1 ? qty : swClose === 2 ? Math.floor(qty * (0.3 + rng.next() * 0.5)) : 0;
-        line.run(lastInsertRowid, it.c, qty, supplied, it.price);
-      }
+        line.run(lastInsertRowid, it.c, qty, suppliedOf(swClose, qty, i, rng), it.price);
+      });
     }
   }
   return docNo;
+}
+
+/** Closed orders came whole, open ones not yet; a partial one part of most lines. */
+function suppliedOf(swClose: number, qty: number, index: number, rng: Prng): number {
+  if (swClose === 1) return qty;
+  if (swClose === 0) return 0;
+  if (qty < 2) return index % 2;
+  return Math.min(qty - 1, Math.max(1, Math.floor(qty * (0.3 + rng.next() * 0.5))));
 }
 
 function seedCorrectionsAndSavedRecommendations(
