@@ -12,12 +12,17 @@ const FORMAT = new Intl.NumberFormat('en-US', {
   signDisplay: 'negative',
 } as unknown as Intl.NumberFormatOptions);
 
+/** A number in the format 1.0-2: 1,234.57, 5, 0.5, -2.5. */
+export function formatNumber(value: number): string {
+  return FORMAT.format(value);
+}
+
 /** A number in the format 1.0-2, with 0 and no value as empty text. */
 export function formatNumberBlank(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const number = typeof value === 'number' ? value : Number(value);
   if (number === 0 || !Number.isFinite(number)) return '';
-  return FORMAT.format(number);
+  return formatNumber(number);
 }
 
 @Pipe({ name: 'numberBlank' })
