@@ -5,6 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { installProbes } from './page-probes.mjs';
 
 const CPU_SLOWDOWN = 4;
 const BIG_SUPPLIER = '1000';
@@ -15,9 +16,12 @@ const LOADS = 5;
 const KEYSTROKES = 20;
 const CYCLES = 10;
 
+/** Goals: ratios to the floor measured in the same run, and script times, which frames do not inflate. */
 export const GOALS = {
-  firstRowsMs: 150,
-  keystrokeP95Ms: 50,
+  firstRowsRatio: 2,
+  keystrokeRatio: 2,
+  typingRatio: 1.5,
+  forwardStepMs: 50,
   heapGrowthMB: 1,
 };
 
@@ -30,59 +34,6 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 const round = (value, digits = 1) => Number(value.toFixed(digits));
-
-/**
- * In the page: the frame painted after the page's mark for a drawn list. A
- * draw inside an animation frame is painted at the end of that frame, else in
- * the next one; a task after that frame runs once it is painted.
- */
-function installProbes() {
-  let inFrame = false;
-  const request = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    request((time) => {
-      inFrame = true;
-      try {
-        callback(time);
-      } finally {
-        inFrame = false;
-      }
-    });
-  const afterPaint = (resolve) => {
-    if (inFrame) setTimeout(() => resolve(performance.now()));
-    else request(() => setTimeout(() => resolve(performance.now())));
-  };
-  const waiting = [];
-  const mark = performance.mark.bind(performance);
-  performance.mark = (name, options) => {
-    const entry = mark(name, options);
-    if (name === 'items-rendered') waiting.splice(0).forEach((resolve) => afterPaint(resolve));
-    return entry;
-  };
-  window.benchProbes = {
-    /** Resolves with the time the next drawn list was painted. */
-    nextItemsPaint: () => new Promise((resolve) => waiting.push(resolve)),
-    /** Resolves with the time the frame after the next input was painted. */
-    nextInputPaint: (start) =>
-      new Promise((resolve) =>
-        document.addEventListener('input', () => afterPaint((end) => resolve(end - start)), {
-          once: true,
-        }),
-      ),
-    /** When the page last had an items reply in hand, parsed. */
-    lastItemsReceived() {
-      const marks = performance.getEntriesByName('items-received');
-      return marks.length ? marks[marks.length - 1].startTime : undefined;
-    },
-    /** The end of the latest items reply, from the browser's own timing. */
-    lastItemsReplyEnd(path) {
-      const entries = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes(path));
-      return entries.length ? entries[entries.length - 1].responseEnd : undefined;
-    },
-  };
-}
 
 async function signInToPage(page) {
   await page.goto('/');
@@ -125,46 +76,55 @@ async function signInToPage(page) {
 async function timedLoad(page, rec) {
   await page.evaluate(() => performance.clearResourceTimings());
   const painted = page.evaluate(() => window.benchProbes.nextItemsPaint());
+  const hadRows = (await rec.locator('[data-testid=item-row]').count()) > 0;
   await rec.locator('[data-testid=confirm]').click();
-  const alert = page.locator('ion-alert');
-  if (await rec.locator('[data-testid=item-row]').count()) {
-    await alert.locator('button', { hasText: 'אישור' }).click();
+  if (hadRows) {
+    const ok = page.locator('ion-alert button', { hasText: 'אישור' });
+    // A press that landed while a dialog was still closing is pressed again.
+    if (
+      !(await ok.waitFor({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      await rec.locator('[data-testid=confirm]').click();
+    await ok.click();
   }
   const paintedAt = await painted;
   await rec.locator('[data-testid=busy]').waitFor({ state: 'detached' });
-  const { replyEnd, received } = await page.evaluate(
-    (path) => ({
-      replyEnd: window.benchProbes.lastItemsReplyEnd(path),
+  await page.waitForTimeout(100);
+  const { replyEnd, received, shown } = await page.evaluate((path) => {
+    const replyEnd = window.benchProbes.lastItemsReplyEnd(path);
+    return {
+      replyEnd,
       received: window.benchProbes.lastItemsReceived(),
-    }),
-    ITEMS_PATH,
-  );
+      shown: window.benchProbes.rowsPresented(replyEnd),
+    };
+  }, ITEMS_PATH);
   const count = await rec.locator('[data-testid=items-count]').innerText();
   if (count !== '3000') throw new Error(`expected 3000 items, the page shows ${count}`);
+  // On screen by element timing; two frames after the rows were drawn where it reports nothing.
+  const end = shown ?? paintedAt;
   return {
-    total: paintedAt - replyEnd,
+    total: end - replyEnd,
+    frames: paintedAt - replyEnd,
     transport: received - replyEnd,
-    page: paintedAt - received,
+    page: end - received,
   };
 }
 
-/** Types one key into the item search and times it to the frame painted after its input. */
-async function timedKeystroke(page, search, key) {
-  const painted = page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        document.addEventListener(
-          'keydown',
-          // On the document, so the toolkit and the page have handled the input first.
-          (keydown) => window.benchProbes.nextInputPaint(keydown.timeStamp).then(resolve),
-          { capture: true, once: true },
-        );
-      }),
+/** Presses one key in a focused field and times it, key to next paint, by event timing. */
+async function timedKey(page, key) {
+  const since = await page.evaluate(() => window.benchProbes.now());
+  await page.keyboard.press(key);
+  // Event timing reports an interaction once its frame is painted.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
-  // The page answers only after the key; a failed key must not leave it waiting.
-  painted.catch(() => undefined);
-  await search.press(key);
-  return painted;
+  await page.waitForTimeout(50);
+  const ms = await page.evaluate((t) => window.benchProbes.keyToPaint(t), since);
+  // Under the lowest threshold of event timing: counted as 16 ms.
+  return ms ?? 16;
 }
 
 /** Two orders of the list whose first rows differ: department and item, item name. */
@@ -192,6 +152,7 @@ async function scriptSeconds(cdp) {
 }
 
 /** The figures as numbers. */
+/** The figures as numbers, each beside its floor measured in the same page. */
 export async function measure({ baseURL, chromiumPath: executablePath = chromiumPath() }) {
   const browser = await chromium.launch({
     executablePath,
@@ -213,29 +174,68 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
+
+    // The items request as the app sends it, for the floor to send again.
+    let itemsRequest;
+    page.on('request', (request) => {
+      if (request.url().includes(ITEMS_PATH) && request.method() === 'POST')
+        itemsRequest = {
+          body: [...(request.postDataBuffer() ?? [])],
+          contentType: request.headers()['content-type'],
+        };
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    // 1. From the items reply to the first rows painted. The sort changes from
-    // load to load, so that every load draws other rows than the one before.
+    // 1. From the items reply's last byte to the first rows painted, each load
+    // followed by the floor's. The sort changes from load to load, so that
+    // every load draws other rows than the one before.
     const loads = [];
+    const floorLoads = [];
     for (let i = 0; i < LOADS; i++) {
       if (i > 0) await chooseSort(page, rec, i % 2 ? SORTS[1] : SORTS[0]);
       loads.push(await timedLoad(page, rec));
+      floorLoads.push(
+        await page.evaluate(
+          ([path, request]) =>
+            window.benchProbes.floorLoad(path, request.body, request.contentType),
+          [ITEMS_PATH, itemsRequest],
+        ),
+      );
+      await page.evaluate(() => window.benchProbes.showFloor(false));
     }
-    const loadTimes = loads.map((load) => load.total);
 
-    // 2. A keystroke in the item search to the painted window.
+    // 2. A keystroke in the item search to the painted window, key by key
+    // against the floor's plain input over the same items.
     const search = rec.locator('[data-testid=item-search] input');
-    await search.click();
     // Keys that narrow and widen the list: Latin words of the names, digits of the codes.
     const keys = 'pro---del---74--xl--'.split('').map((key) => (key === '-' ? 'Backspace' : key));
     const keystrokes = [];
-    for (const key of keys.slice(0, KEYSTROKES))
-      keystrokes.push(await timedKeystroke(page, search, key));
+    const floorKeystrokes = [];
+    for (const key of keys.slice(0, KEYSTROKES)) {
+      await search.focus();
+      keystrokes.push(await timedKey(page, key));
+      await page.evaluate(() => window.benchProbes.showFloor(true, '#bench-floor-search'));
+      floorKeystrokes.push(await timedKey(page, key));
+      await page.evaluate(() => window.benchProbes.showFloor(false));
+    }
     await search.fill('');
     await rec.locator('[data-testid=item-row]').nth(29).waitFor();
 
-    // 3. Script time of forward steps: the first appends a page, the next also drops one.
+    // 3. Typing a quantity into a row, against a plain input that counts.
+    const quantity = rec.locator('[data-testid=item-row] input.quantity').first();
+    const typing = [];
+    const floorTyping = [];
+    for (const key of '1234567890'.split('')) {
+      await quantity.focus();
+      typing.push(await timedKey(page, key));
+      await page.evaluate(() => window.benchProbes.showFloor(true, '#bench-floor-count'));
+      floorTyping.push(await timedKey(page, key));
+      await page.evaluate(() => window.benchProbes.showFloor(false));
+    }
+    await quantity.fill('');
+    await quantity.blur();
+
+    // 4. Script time of forward steps: the first appends a page, the next also drop one.
     const forward = [];
     for (let step = 0; step < 3; step++) {
       const before = await scriptSeconds(cdp);
@@ -255,7 +255,7 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
       forward.push((await scriptSeconds(cdp)) - before);
     }
 
-    // 4. Heap growth over load-and-filter cycles, after one cycle to warm up.
+    // 5. Heap growth over load-and-filter cycles, after one cycle to warm up.
     let cycles = 0;
     const cycle = async () => {
       await chooseSort(page, rec, SORTS[cycles++ % 2]);
@@ -270,21 +270,26 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     for (let i = 0; i < CYCLES; i++) await cycle();
     const heapAfter = await heapUsed(cdp);
 
+    const summary = (values) => ({
+      p95: round(percentile(values, 95)),
+      median: round(median(values)),
+      count: values.length,
+    });
     return {
       cpuSlowdown: CPU_SLOWDOWN,
-      firstRowsMs: {
-        median: round(median(loadTimes)),
-        max: round(Math.max(...loadTimes)),
-        loads: loads.length,
+      firstRows: {
+        app: summary(loads.map((load) => load.total)),
+        floor: summary(floorLoads.map((load) => load.total)),
         // Reply end to the page's handler (reading and parsing), and the page's own part.
-        transportMedian: round(median(loads.map((load) => load.transport))),
-        pageMedian: round(median(loads.map((load) => load.page))),
+        appTransport: round(median(loads.map((load) => load.transport))),
+        appPage: round(median(loads.map((load) => load.page))),
+        floorTransport: round(median(floorLoads.map((load) => load.transport))),
+        floorPage: round(median(floorLoads.map((load) => load.page))),
+        appFrames: round(median(loads.map((load) => load.frames))),
+        floorFrames: round(median(floorLoads.map((load) => load.frames))),
       },
-      keystrokeMs: {
-        p95: round(percentile(keystrokes, 95)),
-        median: round(median(keystrokes)),
-        keystrokes: keystrokes.length,
-      },
+      keystroke: { app: summary(keystrokes), floor: summary(floorKeystrokes) },
+      typing: { app: summary(typing), floor: summary(floorTyping) },
       forwardStepScriptMs: forward.map((seconds) => round(seconds * 1000)),
       heapGrowthMB: round((heapAfter - heapBefore) / (1024 * 1024), 3),
       cycles: CYCLES,
@@ -294,22 +299,58 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
   }
 }
 
-/** The figures as printable texts by name, with the goals beside them. */
+const ratio = (app, floor) => (floor > 0 ? `${(app / floor).toFixed(2)}×` : '—');
+
+/** The figures as table rows: what, the app, its floor, the ratio, the goal. */
 export async function run(options) {
   const f = await measure(options);
-  return {
-    'items reply to first rows painted':
-      `median ${f.firstRowsMs.median} ms, max ${f.firstRowsMs.max} ms over ${f.firstRowsMs.loads} loads of 3,000 items ` +
-      `(reading and parsing the reply ${f.firstRowsMs.transportMedian} ms, the page's own work ${f.firstRowsMs.pageMedian} ms; goal <= ${GOALS.firstRowsMs} ms)`,
-    'search keystroke to painted window': `p95 ${f.keystrokeMs.p95} ms, median ${f.keystrokeMs.median} ms over ${f.keystrokeMs.keystrokes} keystrokes (goal <= ${GOALS.keystrokeP95Ms} ms)`,
-    'window forward step, script time': `${f.forwardStepScriptMs.join(' ms, ')} ms (the first appends a page, the others also drop one)`,
-    'heap growth': `${f.heapGrowthMB} MB over ${f.cycles} load-and-filter cycles (goal <= ${GOALS.heapGrowthMB} MB)`,
-    'cpu slowdown': `${f.cpuSlowdown}x`,
-  };
+  const fr = f.firstRows;
+  return [
+    {
+      what: 'items reply (last byte) → first 30 rows painted, median',
+      app: `${fr.app.median} ms (read ${fr.appTransport} + page ${fr.appPage}; 2 frames after drawn: ${fr.appFrames})`,
+      floor: `${fr.floor.median} ms (read ${fr.floorTransport} + draw ${fr.floorPage}; 2 frames: ${fr.floorFrames})`,
+      ratio: ratio(fr.app.median, fr.floor.median),
+      goal: `≤ ${GOALS.firstRowsRatio}×`,
+      met: fr.app.median <= GOALS.firstRowsRatio * fr.floor.median,
+    },
+    {
+      what: `search keystroke → window painted, p95 of ${f.keystroke.app.count}`,
+      app: `${f.keystroke.app.p95} ms (median ${f.keystroke.app.median})`,
+      floor: `${f.keystroke.floor.p95} ms (median ${f.keystroke.floor.median})`,
+      ratio: ratio(f.keystroke.app.p95, f.keystroke.floor.p95),
+      goal: `≤ ${GOALS.keystrokeRatio}×`,
+      met: f.keystroke.app.p95 <= GOALS.keystrokeRatio * f.keystroke.floor.p95,
+    },
+    {
+      what: `typing a quantity → painted, p95 of ${f.typing.app.count}`,
+      app: `${f.typing.app.p95} ms (median ${f.typing.app.median})`,
+      floor: `${f.typing.floor.p95} ms (median ${f.typing.floor.median})`,
+      ratio: ratio(f.typing.app.p95, f.typing.floor.p95),
+      goal: `≤ ${GOALS.typingRatio}×`,
+      met: f.typing.app.p95 <= GOALS.typingRatio * f.typing.floor.p95,
+    },
+    {
+      what: 'window forward step, script time (append; drop and append ×2)',
+      app: `${f.forwardStepScriptMs.join(' / ')} ms`,
+      floor: '—',
+      ratio: '—',
+      goal: `≤ ${GOALS.forwardStepMs} ms each`,
+      met: f.forwardStepScriptMs.every((ms) => ms <= GOALS.forwardStepMs),
+    },
+    {
+      what: `heap growth over ${f.cycles} load-and-filter cycles`,
+      app: `${f.heapGrowthMB} MB`,
+      floor: '—',
+      ratio: '—',
+      goal: `≤ ${GOALS.heapGrowthMB} MB`,
+      met: f.heapGrowthMB <= GOALS.heapGrowthMB,
+    },
+  ];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const baseURL = process.argv[2] ?? process.env.BASE_URL ?? 'http://127.0.0.1:8100';
-  const figures = await run({ baseURL });
-  for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
+  for (const row of await run({ baseURL }))
+    console.log(`${row.what}: ${row.app} | floor ${row.floor} | ${row.ratio} (goal ${row.goal})`);
 }

@@ -2,7 +2,8 @@
 // www/ (run `npm run build` first) and Chromium (CHROME_PATH or on PATH).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createServer } from 'node:http';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
@@ -74,7 +75,7 @@ async function startServer() {
   throw new Error('The demo server did not start');
 }
 
-async function lighthouseScores(runs = 3) {
+async function lighthouseScores(url, runs = 3) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const scores = [];
@@ -92,7 +93,7 @@ async function lighthouseScores(runs = 3) {
       ],
     });
     try {
-      const result = await lighthouse(`${baseURL}/login`, {
+      const result = await lighthouse(url, {
         port: chrome.port,
         onlyCategories: ['performance'],
         output: 'json',
@@ -104,12 +105,48 @@ async function lighthouseScores(runs = 3) {
         fcp: lhr.audits['first-contentful-paint'].numericValue,
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
         tbt: lhr.audits['total-blocking-time'].numericValue,
+        cls: lhr.audits['cumulative-layout-shift'].numericValue,
       });
     } finally {
       await chrome.kill();
     }
   }
-  return scores;
+  const pick = (key) => median(scores.map((s) => s[key]));
+  return {
+    runs: scores.map((s) => s.score),
+    score: pick('score'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+  };
+}
+
+/**
+ * The floor of the sign-in screen: the same background and a form of plain
+ * elements in one static page, no script, served compressed like the app.
+ */
+async function startFloorPage() {
+  const background = readFileSync(join(www, 'assets', 'login-background.svg'));
+  const html = `<!doctype html><html lang="he" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title>
+<style>html,body{margin:0;height:100%;background:#1d3b53 url('/bg.svg') center/cover no-repeat;font-family:Arial,sans-serif}
+form{margin:12vh auto 0;width:min(420px,88vw);padding:28px 24px 20px;border-radius:16px;background:rgba(255,255,255,.94);display:flex;flex-direction:column;gap:14px}
+input{min-height:48px;font-size:1.1rem;border:0;border-bottom:1px solid #b9c4cc}button{min-height:48px;font-size:1.15rem}</style></head>
+<body><form><input placeholder="ארגון"><input placeholder="משתמש" type="password"><input placeholder="סיסמא" type="password">
+<button type="button">כניסה</button><label><input type="checkbox"> זכור משתמש</label><label><input type="checkbox"> זכור סיסמא</label></form></body></html>`;
+  const files = {
+    '/': [html, 'text/html; charset=utf-8'],
+    '/bg.svg': [background, 'image/svg+xml'],
+  };
+  const server = createServer((req, res) => {
+    const file = files[req.url ?? '/'];
+    if (!file) return void res.writeHead(404).end();
+    const body = brotliCompressSync(file[0]);
+    res.writeHead(200, { 'Content-Type': file[1], 'Content-Encoding': 'br' }).end(body);
+  });
+  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+  return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }
 
 async function section(name, work) {
@@ -125,41 +162,109 @@ if (!existsSync(join(www, 'index.html')) || !statSync(join(www, 'index.html')).i
   process.exit(1);
 }
 
-console.log('Initial bundle (JavaScript loaded by index.html)');
+const rows = [];
+const row = (what, app, floor, ratio, goal, met) =>
+  rows.push({ what, app, floor, ratio, goal, met });
+const ms = (x) => `${Math.round(x)} ms`;
+const times = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
+
 const size = bundleSize();
-console.log(
-  `  ${size.files} files: ${kB(size.raw)} raw, ${kB(size.gzip)} gzip, ${kB(size.brotli)} brotli (goal ≤ 500 kB raw)`,
+row(
+  `initial JavaScript (${size.files} files)`,
+  `${kB(size.raw)} raw, ${kB(size.brotli)} brotli (${kB(size.gzip)} gzip)`,
+  '—',
+  '—',
+  '≤ 450 kB raw, ≤ 110 kB brotli',
+  size.raw <= 450_000 && size.brotli <= 110_000,
 );
 
 const server = await startServer();
 try {
-  console.log('Lighthouse, mobile, sign-in screen (median of 3)');
   await section('lighthouse', async () => {
-    const scores = await lighthouseScores(3);
-    const pick = (key) => median(scores.map((s) => s[key]));
-    console.log(
-      `  performance ${pick('score')} (runs: ${scores.map((s) => s.score).join(', ')}; goal ≥ 95), ` +
-        `FCP ${pick('fcp').toFixed(0)} ms, LCP ${pick('lcp').toFixed(0)} ms, TBT ${pick('tbt').toFixed(0)} ms`,
-    );
+    const floorPage = await startFloorPage();
+    try {
+      const app = await lighthouseScores(`${baseURL}/login`, 3);
+      const floor = await lighthouseScores(floorPage.url, 1);
+      row(
+        'Lighthouse mobile, sign-in screen (median of 3; floor: a static page, 1 run)',
+        `${app.score} (${app.runs.join(', ')}); LCP ${ms(app.lcp)}, TBT ${ms(app.tbt)}, CLS ${app.cls.toFixed(3)}, FCP ${ms(app.fcp)}`,
+        `${floor.score}; LCP ${ms(floor.lcp)}, TBT ${ms(floor.tbt)}, CLS ${floor.cls.toFixed(3)}`,
+        `LCP ${times(app.lcp, floor.lcp)}`,
+        '≥ 95; LCP ≤ 1.5 s; TBT ≤ 100 ms; CLS ≤ 0.02',
+        app.score >= 95 && app.lcp <= 1500 && app.tbt <= 100 && app.cls <= 0.02,
+      );
+    } finally {
+      floorPage.server.close();
+    }
   });
 
   const serverBench = join(root, 'server', 'bench-get-items.ts');
   if (existsSync(serverBench)) {
-    console.log('Server: getItems for the 3,000-item supplier');
     await section('getItems', async () => {
-      execFileSync('npx', ['tsx', serverBench], { cwd: root, stdio: 'inherit' });
+      const out = execFileSync('npx', ['tsx', serverBench], {
+        cwd: root,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const g = JSON.parse(out.trim().split('\n').at(-1)).getItems;
+      row(
+        'server getItems, 3,000 items, handler p95 (floor: a bare indexed read of the rows)',
+        `${g.handler.p95} ms (p50 ${g.handler.p50}; Server-Timing p95 ${g.serverTiming.p95})`,
+        `${g.handlerFloor.p95} ms (p50 ${g.handlerFloor.p50})`,
+        times(g.handler.p95, g.handlerFloor.p95),
+        '≤ 30 ms and ≤ 3×',
+        g.handler.p95 <= 30 && g.handler.p95 <= 3 * g.handlerFloor.p95,
+      );
+      row(
+        'server getItems round trip p95, compressed and parsed (floor: the same bytes from a plain server)',
+        `${g.roundTrip.p95} ms (p50 ${g.roundTrip.p50})`,
+        `${g.roundTripFloor.p95} ms (p50 ${g.roundTripFloor.p50})`,
+        times(g.roundTrip.p95, g.roundTripFloor.p95),
+        '≤ 80 ms',
+        g.roundTrip.p95 <= 80,
+      );
+      const c = g.concurrent;
+      row(
+        `${c.buyers} buyers loading at once for ${c.seconds} s, p95 to the last byte`,
+        `${ms(c.p95)} (p50 ${ms(c.p50)}), ${c.perSecond} loads/s, ${c.errors} errors`,
+        '—',
+        '—',
+        'no error; p95 ≤ 1 s',
+        c.errors === 0 && c.p95 <= 1000,
+      );
+      console.log(
+        'Compression of the 3,000-item reply (compress here, inflate in the client, 100 Mbit/s):',
+      );
+      for (const [name, v] of Object.entries(g.compression))
+        console.log(
+          `  ${name.padEnd(9)} ${String(v.kB).padStart(5)} kB, compress ${v.ms} ms, inflate ${v.inflateMs} ms, all with the wire ${v.at100MbitMs} ms`,
+        );
+      const r = g.rangeSales;
+      console.log(
+        `Date-range sales of ${r.keys} items over a year: round trip p95 ${r.roundTrip.p95} ms (p50 ${r.roundTrip.p50}), handler p95 ${r.handler.p95} ms (p50 ${r.handler.p50})`,
+      );
     });
   }
 
   const pageBench = join(root, 'bench', 'items-page.mjs');
   if (existsSync(pageBench)) {
-    console.log('Recommendation page, headless Chromium at 4× CPU slowdown');
     await section('items page', async () => {
       const { run } = await import(pageBench);
-      const figures = await run({ baseURL, chromiumPath: chromiumPath() });
-      for (const [name, value] of Object.entries(figures ?? {})) console.log(`  ${name}: ${value}`);
+      rows.push(...(await run({ baseURL, chromiumPath: chromiumPath() })));
     });
   }
 } finally {
   server.kill();
 }
+
+console.log(
+  `\n${availableParallelism()} cores, load average ${loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ')}; page figures at ${4}× CPU slowdown`,
+);
+console.log('| figure | app | floor (same run) | ratio | goal | met |');
+console.log('| --- | --- | --- | --- | --- | --- |');
+for (const r of rows)
+  console.log(
+    `| ${r.what} | ${r.app} | ${r.floor} | ${r.ratio} | ${r.goal} | ${r.met ? 'yes' : 'no'} |`,
+  );

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { CommandContext, ServerServices } from './commands/command-context';
 import { COMMAND_PATHS, findCommand } from './commands/command-table';
+import { ItemReads } from './commands/item-reads';
 import { HttpError } from './http/http-error';
 import { DEFAULT_FORM_LIMITS, readForm, type FormLimits } from './http/read-form';
 import { sendJson } from './http/send';
@@ -24,6 +25,8 @@ export interface ErpServerOptions {
   formLimits?: FormLimits;
   /** Sends the e-mails of orders (SMTP, or .eml files in an outbox folder); none: mails are refused. */
   mail?: Mailer;
+  /** Reader threads for the item list (0: read on the main thread, as an in-memory database must be). */
+  itemReaders?: number;
 }
 
 export interface ErpServer extends Server {
@@ -34,6 +37,10 @@ export interface ErpServer extends Server {
 export function createErpServer(options: ErpServerOptions): ErpServer {
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
+  const readers = options.itemReaders ?? 0;
+  const onDisk = !options.db.memory && options.db.name !== '';
+  const itemReads =
+    readers > 0 && onDisk ? new ItemReads(options.db.name, readers, log) : undefined;
   const services: ServerServices = {
     db: options.db,
     now,
@@ -41,6 +48,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     sessions: new SessionStore(now),
     throttle: new LoginThrottle(now),
     mail: options.mail ?? NO_MAILER,
+    itemReads,
   };
   const staticFiles = new StaticFiles(options.wwwDir);
   const pictureFiles = new PictureFiles(options.db, options.picturesDir);
@@ -91,6 +99,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     });
   }) as ErpServer;
   server.staticFiles = staticFiles;
+  server.on('close', () => void itemReads?.close());
   // Slow or stuck clients must not hold sockets for long.
   server.requestTimeout = 30_000;
   server.headersTimeout = 15_000;

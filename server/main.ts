@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createErpServer } from './app';
+import { defaultReaderCount } from './commands/item-reads';
 import { dayOf, formatDayIso } from './db/calendar';
 import { openErpDatabase } from './db/open-database';
 import { readMeta } from './db/schema';
@@ -46,7 +47,13 @@ async function main(): Promise<void> {
   const outboxDir = resolve(dataDir, 'outbox');
   const smtpUrl = process.env['SMTP_URL'] || undefined;
   const mail = createMailer({ outboxDir, smtpUrl, from: process.env['MAIL_FROM'] });
-  const server = createErpServer({ db, wwwDir, picturesDir, mail });
+  const server = createErpServer({
+    db,
+    wwwDir,
+    picturesDir,
+    mail,
+    itemReaders: defaultReaderCount(),
+  });
   server.listen(port, host, () => {
     const address = server.address();
     const shown = typeof address === 'object' && address ? address.port : port;

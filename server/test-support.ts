@@ -32,6 +32,7 @@ export async function startTestServer(
   const wwwDir = options.wwwDir ?? resolve(fileURLToPath(new URL('..', import.meta.url)), 'www');
   const outboxDir = join(dataDir, 'outbox');
   const mail = options.mail ?? createMailer({ outboxDir });
+  // Two reader threads: the tests go the way the item list goes in the running server.
   const server = createErpServer({
     db,
     wwwDir,
@@ -39,6 +40,7 @@ export async function startTestServer(
     now,
     log: options.log ?? (() => {}),
     mail,
+    itemReaders: 2,
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;

@@ -3,6 +3,7 @@ import type { FormFields } from '../http/form-fields';
 import type { Mailer } from '../mail/mailer';
 import type { LoginThrottle } from '../session/login-throttle';
 import type { SessionStore } from '../session/session-store';
+import type { ItemReads } from './item-reads';
 
 /** What a command handler gets: the form, the database and the server's services. */
 export interface ServerServices {
@@ -12,6 +13,8 @@ export interface ServerServices {
   throttle: LoginThrottle;
   log: (line: string) => void;
   mail: Mailer;
+  /** Reader threads for the item list; without them it is read on the main thread. */
+  itemReads?: ItemReads;
 }
 
 export interface CommandContext extends ServerServices {

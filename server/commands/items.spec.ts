@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOf } from '../db/calendar';
 import { DEMO } from '../db/seed';
 import { postForm, startTestServer, workOn, type Fields, type TestServer } from '../test-support';
+import type { WorkContext } from './command-context';
+import { listItems } from './items';
 
 // Tuesday 10 March 2026.
 const NOW = new Date(2026, 2, 10, 10, 0, 0);
@@ -356,5 +358,40 @@ describe('getItems', () => {
   it('compresses the long reply for a client that accepts gzip', async () => {
     const { headers } = await load();
     expect(headers.get('content-encoding')).toBe('gzip');
+  });
+
+  it('reads the same reply on the reader threads as on the main connection, also many at once', async () => {
+    const company = server.db
+      .prepare(
+        `SELECT c AS companyC, prt_company AS catalogC, calc_days AS calcDays, new_item_days AS newItemDays
+           FROM companies WHERE c = ?`,
+      )
+      .get(common['Company']) as Omit<WorkContext, 'userC' | 'orgC'>;
+    const direct = (store: number, sort: number) =>
+      JSON.parse(
+        listItems(server.db, {
+          work: { ...company, userC: Number(common['UserC']), orgC: Number(common['Lk']) },
+          fields: Object.entries({
+            ...common,
+            cmd: 'table',
+            wSpk: ids.big,
+            Prt_Store: store,
+            NewSort: sort,
+            Week2No2: 7,
+          }).map(([k, v]) => [k, String(v)]),
+          nowMs: NOW.getTime(),
+        }).bytes.toString(),
+      );
+    const cases = [1, 2, 4, 9, 17, 19].flatMap((sort) => [
+      { store: ids.store1, sort },
+      { store: ids.store2, sort },
+    ]);
+    const replies = await Promise.all(
+      cases.map(({ store, sort }) => load({ Prt_Store: store, NewSort: sort })),
+    );
+    replies.forEach((reply, i) => {
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual(direct(cases[i]!.store, cases[i]!.sort));
+    });
   });
 });

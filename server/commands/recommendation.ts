@@ -74,6 +74,18 @@ export interface RecommendationFigures {
  * what is in stock and on order.
  */
 export function recommend(input: RecommendationInput): RecommendationFigures {
+  const { figures, z } = expectedSales(input);
+  return { ...figures, Mumlaz: recommendedQuantity(z, input) };
+}
+
+/** What the stock and open orders do not change: the same all day for a store and supplier. */
+export type ExpectedInput = Omit<RecommendationInput, 'stock' | 'openOrders'>;
+
+/** The figures of `recommend` but the quantity, and the unrounded expected need `z` it comes from. */
+export function expectedSales(input: ExpectedInput): {
+  figures: Omit<RecommendationFigures, 'Mumlaz'>;
+  z: number;
+} {
   const { today, next, after, promotionHorizon } = input;
   // Promotions that run today, or start within the horizon; the one shown is
   // the current one that lasts longest, else the nearest coming one.
@@ -113,13 +125,7 @@ export function recommend(input: RecommendationInput): RecommendationFigures {
       : 1;
   const z = withPromotions * growth * (1 + input.backingPct / 100);
 
-  // A negative balance is a recording lag, not stock that must be made up.
-  const need = z - Math.max(0, input.stock) - Math.max(0, input.openOrders);
-  let mumlaz = need > 0 ? Math.ceil(need - 1e-9) : 0;
-  if (input.inPacks && input.cmtAmr > 0 && mumlaz > 0)
-    mumlaz = Math.ceil(mumlaz / input.cmtAmr) * input.cmtAmr;
-
-  return {
+  const figures = {
     MivzaType: shown?.type ?? 0,
     DifDate: shown ? shown.to - shown.from + 1 : 0,
     ItratMivza: shown ? shown.to - today + 1 : 0,
@@ -140,8 +146,21 @@ export function recommend(input: RecommendationInput): RecommendationFigures {
         ? round2((100 * input.quarterQty) / (input.yearQty / 4))
         : 0,
     AczGibuyMivzaMhr: input.calcMethod !== 0 ? input.backingPct : 0,
-    Mumlaz: mumlaz,
   };
+  return { figures, z };
+}
+
+/** The expected need less stock and open orders, in whole units, or whole packs when ordered so. */
+export function recommendedQuantity(
+  z: number,
+  input: Pick<RecommendationInput, 'stock' | 'openOrders' | 'inPacks' | 'cmtAmr'>,
+): number {
+  // A negative balance is a recording lag, not stock that must be made up.
+  const need = z - Math.max(0, input.stock) - Math.max(0, input.openOrders);
+  let mumlaz = need > 0 ? Math.ceil(need - 1e-9) : 0;
+  if (input.inPacks && input.cmtAmr > 0 && mumlaz > 0)
+    mumlaz = Math.ceil(mumlaz / input.cmtAmr) * input.cmtAmr;
+  return mumlaz;
 }
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));

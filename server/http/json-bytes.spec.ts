@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Prng } from '../db/prng';
-import { JsonBytes, utf8 } from './json-bytes';
+import { JsonBytes, jsonNumber, utf8 } from './json-bytes';
 
 const written = (...values: number[]) => {
   const out = new JsonBytes(8);
@@ -33,6 +33,7 @@ describe('JsonBytes', () => {
     Infinity,
   ])('writes %s as JSON.stringify does', (x) => {
     expect(written(x)).toBe(JSON.stringify(x));
+    expect(jsonNumber(x)).toBe(JSON.stringify(x));
   });
 
   it('writes amounts rounded to cents exactly, past its first buffer', () => {

@@ -48,6 +48,13 @@ export class JsonBytes {
     return this;
   }
 
+  /** Bytes `start` to `end` of an encoded buffer. */
+  slice(src: Buffer, start: number, end: number): this {
+    this.ensure(end - start);
+    this.at += src.copy(this.buf, this.at, start, end);
+    return this;
+  }
+
   /** The JSON written so far (a view of the buffer, no copy). */
   result(): Buffer {
     return this.buf.subarray(0, this.at);
@@ -84,6 +91,10 @@ export class JsonBytes {
     this.buf = bigger;
   }
 }
+
+/** A number's JSON text, as JSON.stringify writes it. */
+export const jsonNumber = (x: number): string =>
+  Number.isFinite(x) ? String(x === 0 ? 0 : x) : 'null';
 
 /** UTF-8 bytes of a text, for the constant pieces of a reply. */
 export const utf8 = (text: string): Buffer => Buffer.from(text, 'utf8');

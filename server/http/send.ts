@@ -1,15 +1,36 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
-import { constants, gzip } from 'node:zlib';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { JsonText } from './json-text';
 
 const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
 
-/** Replies above this size are worth compressing (an item list of thousands of rows is ~1.5 MB). */
+/** Replies above this size are worth compressing (an item list of thousands of rows is ~2 MB). */
 const COMPRESS_FROM = 16 * 1024;
+/** From this size on the fastest level: a better ratio no longer pays for its time. */
+const FASTEST_FROM = 256 * 1024;
 
-export function acceptsGzip(req: IncomingMessage): boolean {
-  return /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''));
+export interface Compression {
+  encoding: 'br' | 'gzip';
+  level: number;
+}
+
+/**
+ * How a reply of this size is compressed for a client that accepts these
+ * encodings. Replies are made per request, so the level follows the size: on a
+ * local network the 2 MB item list costs less at the fastest level (brotli 1:
+ * about 5 ms for 170 kB) than at a middle one (gzip 6: 18 ms for 125 kB, whose
+ * 45 kB fewer take 4 ms at 100 Mbit/s); small replies take the better ratio,
+ * which costs them under a millisecond. Brotli where accepted: at its fastest
+ * it is both quicker and smaller than gzip's.
+ */
+export function compressionFor(size: number, acceptEncoding: string): Compression | undefined {
+  if (size < COMPRESS_FROM) return undefined;
+  const fastest = size >= FASTEST_FROM;
+  if (/\bbr\b/i.test(acceptEncoding)) return { encoding: 'br', level: fastest ? 1 : 5 };
+  if (/\bgzip\b/i.test(acceptEncoding)) return { encoding: 'gzip', level: fastest ? 1 : 6 };
+  return undefined;
 }
 
 export async function sendJson(
@@ -26,10 +47,18 @@ export async function sendJson(
     ...headers,
   };
   let payload = text;
-  if (text.length >= COMPRESS_FROM && acceptsGzip(req)) {
-    // Fastest level: the reply is generated per request, so speed beats ratio.
-    payload = await gzipAsync(text, { level: constants.Z_BEST_SPEED });
-    out['Content-Encoding'] = 'gzip';
+  const compression = compressionFor(text.length, String(req.headers['accept-encoding'] ?? ''));
+  if (compression) {
+    payload =
+      compression.encoding === 'br'
+        ? await brotliAsync(text, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: compression.level,
+              [constants.BROTLI_PARAM_SIZE_HINT]: text.length,
+            },
+          })
+        : await gzipAsync(text, { level: compression.level });
+    out['Content-Encoding'] = compression.encoding;
     out['Vary'] = 'Accept-Encoding';
   }
   out['Content-Length'] = String(payload.length);

@@ -64,7 +64,7 @@ export function checkCommonForm(ctx: CommandContext): WorkContext {
 
 /** A store key from the form that must be one of the company's stores. */
 export function checkStore(
-  ctx: CommandContext,
+  ctx: Pick<CommandContext, 'db'>,
   work: WorkContext,
   fields: FormFields,
   name: string,

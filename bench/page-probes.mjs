@@ -1,0 +1,195 @@
+// Code that runs inside the benchmarked page (added as an init script): paint
+// probes, event timing, and the floors, plain DOM work timed the same way as the
+// app in the same page, so that a slow or loaded machine shows in both.
+
+export function installProbes() {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  /** Two animation frames: the second starts once the frame that drew the change is painted. */
+  const painted = async () => {
+    await frame();
+    await frame();
+    return performance.now();
+  };
+
+  const waiting = [];
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    if (name === 'items-rendered') waiting.splice(0).forEach((resolve) => resolve(painted()));
+    return entry;
+  };
+
+  // Event timing: every key event, whatever its duration (16 ms is the lowest threshold).
+  const events = [];
+  new PerformanceObserver((list) => events.push(...list.getEntries())).observe({
+    type: 'event',
+    durationThreshold: 16,
+    buffered: true,
+  });
+
+  // Element timing: the name cell of every drawn row reports when its text was
+  // first presented on screen. Marked as it enters the page, before any paint.
+  const presented = [];
+  new PerformanceObserver((list) => presented.push(...list.getEntries())).observe({
+    type: 'element',
+    buffered: true,
+  });
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        for (const cell of node.querySelectorAll(
+          '[data-testid=item-row] .cell.name, .bench-floor-name',
+        ))
+          cell.setAttribute('elementtiming', 'row-name');
+      }
+  }).observe(document, { childList: true, subtree: true });
+  /** When the first rows drawn after `since` were on screen: the latest of their first 30 names. */
+  const rowsPresented = (since) => {
+    const times = presented
+      .filter((e) => e.identifier === 'row-name' && e.renderTime > since)
+      .map((e) => e.renderTime)
+      .sort((a, b) => a - b)
+      .slice(0, 30);
+    return times.length ? times[times.length - 1] : undefined;
+  };
+
+  const replyEnd = (path, after = 0) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes(path) && entry.startTime >= after);
+    return entries.length ? entries[entries.length - 1].responseEnd : undefined;
+  };
+
+  // The floor: a plain overlay with a table of 30 rows of 11 cells and two inputs.
+  const CELLS = [
+    'Kod',
+    'Nm',
+    'MivzaType',
+    'ItraV',
+    'WeekSell',
+    'MonthSell',
+    'OnAzmama',
+    'CmtAmr',
+    'Mumlaz',
+    'Supak',
+    'KodRikuz',
+  ];
+  let floor;
+  const floorElements = () => {
+    if (floor) return floor;
+    const root = document.createElement('div');
+    root.style.cssText =
+      'position:fixed;inset:0;z-index:2147483647;background:#fff;font:14px sans-serif;display:none;overflow:hidden';
+    root.innerHTML =
+      '<input id="bench-floor-search" aria-label="floor search"> ' +
+      '<input id="bench-floor-count" aria-label="floor count"> <span id="bench-floor-counter">0</span>' +
+      '<div id="bench-floor-rows"></div>';
+    document.body.append(root);
+    const rows = root.querySelector('#bench-floor-rows');
+    const counter = root.querySelector('#bench-floor-counter');
+    let count = 0;
+    let items = [];
+    let keys = [];
+    const draw = (shown) => {
+      const fragment = document.createDocumentFragment();
+      for (const item of shown.slice(0, 30)) {
+        const row = document.createElement('div');
+        row.style.cssText = 'display:flex;border-bottom:1px solid #ddd;height:32px';
+        for (const name of CELLS) {
+          const cell = document.createElement('div');
+          cell.style.cssText = 'flex:1;padding:4px';
+          if (name === 'Nm') cell.className = 'bench-floor-name';
+          cell.textContent = String(item[name] ?? '');
+          row.append(cell);
+        }
+        fragment.append(row);
+      }
+      rows.replaceChildren(fragment);
+    };
+    root.querySelector('#bench-floor-search').addEventListener('input', (event) => {
+      const term = event.target.value;
+      const lowered = term.toLowerCase();
+      draw(
+        term === ''
+          ? items
+          : items.filter((_, i) => keys[i][0].includes(term) || keys[i][1].includes(lowered)),
+      );
+    });
+    root.querySelector('#bench-floor-count').addEventListener('input', () => {
+      counter.textContent = String(++count);
+    });
+    floor = {
+      root,
+      draw,
+      setItems(next) {
+        items = next;
+        keys = next.map((item) => [String(item.Kod), String(item.Nm).toLowerCase()]);
+      },
+    };
+    return floor;
+  };
+
+  window.benchProbes = {
+    /** Resolves with the time the next drawn item list is painted. */
+    nextItemsPaint: () => new Promise((resolve) => waiting.push(resolve)),
+    /** When the page last had an items reply in hand, parsed. */
+    lastItemsReceived() {
+      const marks = performance.getEntriesByName('items-received');
+      return marks.length ? marks[marks.length - 1].startTime : undefined;
+    },
+    lastItemsReplyEnd: (path) => replyEnd(path),
+    rowsPresented,
+    now: () => performance.now(),
+    /**
+     * Key to next paint by event timing: from the first key event after `since`
+     * to the end of the latest one that painted. Undefined when none lasted 16 ms.
+     */
+    keyToPaint(since) {
+      const keyEvents = events.filter(
+        (e) =>
+          e.startTime >= since && ['keydown', 'keypress', 'input', 'beforeinput'].includes(e.name),
+      );
+      if (!keyEvents.length) return undefined;
+      const start = Math.min(...keyEvents.map((e) => e.startTime));
+      return Math.max(...keyEvents.map((e) => e.startTime + e.duration)) - start;
+    },
+    /** Shows or hides the floor overlay, and focuses one of its inputs. */
+    async showFloor(shown, focus) {
+      const { root } = floorElements();
+      root.style.display = shown ? 'block' : 'none';
+      if (focus) root.querySelector(focus).focus();
+      await painted();
+    },
+    /**
+     * The floor of a load: the same request, its reply parsed and 30 plain rows
+     * painted, from the reply's last byte.
+     */
+    async floorLoad(path, body, contentType) {
+      const f = floorElements();
+      f.root.style.display = 'block';
+      f.draw([]);
+      await painted();
+      const sent = performance.now();
+      const reply = await fetch(path, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType },
+        body: new Uint8Array(body),
+      });
+      const data = await reply.json();
+      const received = performance.now();
+      f.setItems(data.Table);
+      f.draw(data.Table);
+      const paintedAt = await painted();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const end = replyEnd(path, sent);
+      const shown = rowsPresented(end) ?? paintedAt;
+      return {
+        total: shown - end,
+        frames: paintedAt - end,
+        transport: received - end,
+        page: shown - received,
+      };
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+import { HttpError } from '../http/http-error';
+import type { ItemsAnswer } from './item-reads';
+import { listItems, type ItemsRequest } from './items';
+
+const db = new Database((workerData as { dbFile: string }).dbFile, {
+  readonly: true,
+  fileMustExist: true,
+});
+db.pragma('busy_timeout = 5000');
+
+parentPort!.on('message', ({ id, request }: { id: number; request: ItemsRequest }) => {
+  let answer: ItemsAnswer;
+  try {
+    const bytes = listItems(db, request).bytes;
+    answer = {
+      id,
+      buffer: bytes.buffer as ArrayBuffer,
+      offset: bytes.byteOffset,
+      length: bytes.length,
+    };
+    // A reply's own buffer moves to the main thread without a copy; a small one
+    // may sit in Node's shared buffer pool, which must not move, and is copied.
+    const own = bytes.buffer.byteLength > 8192;
+    parentPort!.postMessage(answer, own ? [bytes.buffer as ArrayBuffer] : []);
+    return;
+  } catch (err) {
+    answer =
+      err instanceof HttpError
+        ? { id, status: err.status, message: err.message }
+        : { id, failure: err instanceof Error ? err.message : String(err) };
+  }
+  parentPort!.postMessage(answer);
+});

@@ -1,0 +1,111 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { HttpError } from '../http/http-error';
+import { JsonText } from '../http/json-text';
+import type { ItemsRequest } from './items';
+
+/** What a reader thread answers: the reply's JSON bytes, or the refusal to send instead. */
+export type ItemsAnswer =
+  | { id: number; buffer: ArrayBuffer; offset: number; length: number }
+  | { id: number; status: number; message: string }
+  | { id: number; failure: string };
+
+/** Reader threads for a machine: all cores but the one that serves HTTP, at most 8. */
+export function defaultReaderCount(): number {
+  return Math.max(1, Math.min(8, availableParallelism() - 1));
+}
+
+interface Pending {
+  resolve: (reply: JsonText) => void;
+  reject: (err: unknown) => void;
+  reader: Reader;
+}
+
+interface Reader {
+  worker: Worker;
+  busy: number;
+}
+
+/**
+ * Item lists read on worker threads, each with its own read-only connection to
+ * the WAL database: the main thread keeps the sessions and every write, and
+ * fifty buyers loading at once no longer queue behind one core.
+ */
+export class ItemReads {
+  private readonly readers: Reader[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly dbFile: string,
+    size: number,
+    private readonly log: (line: string) => void = () => {},
+  ) {
+    for (let i = 0; i < size; i++) this.readers.push(this.start());
+  }
+
+  run(request: ItemsRequest): Promise<JsonText> {
+    if (this.closed) return Promise.reject(new Error('the item readers are closed'));
+    const reader = this.pick(request);
+    const id = this.nextId++;
+    reader.busy++;
+    return new Promise<JsonText>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, reader });
+      reader.worker.postMessage({ id, request });
+    });
+  }
+
+  /**
+   * A store and supplier go to the same reader, where their day's figures are
+   * kept, unless it is busy already; then the least busy one takes it.
+   */
+  private pick(request: ItemsRequest): Reader {
+    const field = (name: string) => request.fields.find(([n]) => n === name)?.[1] ?? '';
+    const key = `${field('Prt_Store')}|${field('wSpk')}`;
+    let hash = 0;
+    for (let i = 0; i < key.length; i++) hash = (hash * 31 + key.charCodeAt(i)) >>> 0;
+    const home = this.readers[hash % this.readers.length]!;
+    if (home.busy < 2) return home;
+    return this.readers.reduce((best, r) => (r.busy < best.busy ? r : best));
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.readers.map((r) => r.worker.terminate()));
+  }
+
+  private start(): Reader {
+    const worker = new Worker(new URL('./item-reader.mjs', import.meta.url), {
+      workerData: { dbFile: this.dbFile },
+    });
+    const reader: Reader = { worker, busy: 0 };
+    worker.on('message', (answer: ItemsAnswer) => this.settle(answer));
+    worker.on('error', (err) => this.replace(reader, err));
+    worker.unref();
+    return reader;
+  }
+
+  private settle(answer: ItemsAnswer): void {
+    const job = this.pending.get(answer.id);
+    if (!job) return;
+    this.pending.delete(answer.id);
+    job.reader.busy--;
+    if ('buffer' in answer)
+      job.resolve(new JsonText(Buffer.from(answer.buffer, answer.offset, answer.length)));
+    else if ('status' in answer) job.reject(new HttpError(answer.status, answer.message));
+    else job.reject(new Error(answer.failure));
+  }
+
+  /** A reader that died fails its jobs (500) and is replaced, so the pool keeps its size. */
+  private replace(reader: Reader, err: unknown): void {
+    this.log(`item reader failed: ${err instanceof Error ? err.message : String(err)}`);
+    for (const [id, job] of this.pending)
+      if (job.reader === reader) {
+        this.pending.delete(id);
+        job.reject(err);
+      }
+    const at = this.readers.indexOf(reader);
+    if (at >= 0 && !this.closed) this.readers[at] = this.start();
+  }
+}
