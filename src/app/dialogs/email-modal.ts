@@ -101,6 +101,9 @@ import {
     .title {
       text-align: center;
     }
+    ion-list {
+      padding: 0;
+    }
     .row {
       --min-height: 40px;
       height: 40px;
