@@ -1,4 +1,4 @@
-import { formatNumber } from './number-blank-pipe';
+import { formatNumber } from '../core/number-format';
 import { RecommendationItem } from './recommendation-item';
 
 /** One line of the detail panel: its label in parts, each part shown apart, then its value. */
@@ -40,7 +40,7 @@ export function figureLines(item: RecommendationItem): FigureLine[] {
   const add = (n: number, shown: boolean, label: readonly string[], value: () => string) => {
     if (shown) lines.push({ n, label, value: value() });
   };
-  const figure = (value: unknown) => () => formatNumber(num(value));
+  const figure = (value: unknown) => () => formatNumber(num(value), '1.0-2');
 
   add(
     1,

@@ -1,4 +1,4 @@
-import { formatNumber, NumberBlankPipe } from './number-blank-pipe';
+import { NumberBlankPipe } from './number-blank-pipe';
 
 describe('NumberBlankPipe', () => {
   it.each([
@@ -24,16 +24,5 @@ describe('NumberBlankPipe', () => {
     [0.004, '0'],
   ])('%j shows as "%s"', (value, text) => {
     expect(new NumberBlankPipe().transform(value)).toBe(text);
-  });
-});
-
-describe('formatNumber', () => {
-  it.each([
-    [0, '0'],
-    [5, '5'],
-    [1234.567, '1,234.57'],
-    [-2.5, '-2.5'],
-  ])('%j shows as "%s": the same format, where 0 is a figure', (value, text) => {
-    expect(formatNumber(value)).toBe(text);
   });
 });
