@@ -19,6 +19,7 @@ import {
   RELOAD_WARNING_TEXT,
   SORT_LIST,
 } from './purchase-recommend-page';
+import { ColorsLegend } from './colors-legend';
 import { makeItem } from './item-fixtures';
 import { RecommendationItem, TodaySupplierRecord } from './recommendation-item';
 import { SupplierModal } from './supplier-modal';
@@ -513,6 +514,12 @@ describe('PurchaseRecommendPage', () => {
         .map((i) => i.Supak),
     ).toEqual([6, 0, 0]);
     expect(page.itemsFromServer()[42].Supak).toBe(10);
+  });
+
+  it('opens the colour legend as a dialog with its style class and waits for nothing', async () => {
+    const { create, dialogs } = setUp();
+    await create().showColorsLegend();
+    expect(dialogs.open).toHaveBeenCalledWith(ColorsLegend, {}, 'colors-legend');
   });
 
   it('leaves for the orders list and goes back by the navigation', async () => {

@@ -36,16 +36,19 @@ import {
 } from 'ionicons/icons';
 import { AppService, DepartmentChoice } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
+import { DialogService } from '../core/dialog-service';
 import { CompletableEvent, tableOf } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { SCREEN_SIZE } from '../core/platform/screen-size';
 import { SupplierRecord } from '../core/records';
 import { SearchNames } from '../core/search-names';
 import { SelectableField, SettingsService } from '../core/settings-service';
+import { ColorsLegend, COLORS_LEGEND_CLASS } from './colors-legend';
 import { GroupLabelPipe } from './group-label-pipe';
 import { groupRowsOf } from './group-rows';
 import { ItemDetailsComponent } from './item-details-component';
 import { itemColor } from './item-colors';
+import { ItemStateMark } from './item-state-mark';
 import { readItemsReply } from './items-reply';
 import { NumberBlankPipe } from './number-blank-pipe';
 import { NumberField, numberOfField } from './number-field';
@@ -103,6 +106,7 @@ function today(): Date {
     IonInfiniteScrollContent,
     BusyOverlay,
     ItemDetailsComponent,
+    ItemStateMark,
     NumberField,
     ZeroBlankPipe,
     NumberBlankPipe,
@@ -116,6 +120,7 @@ export class PurchaseRecommendPage {
   readonly settings = inject(SettingsService);
   readonly appService = inject(AppService);
   private readonly navController = inject(NavController);
+  private readonly dialogs = inject(DialogService);
   private readonly keyboard = inject(KEYBOARD);
   private readonly screenSize = inject(SCREEN_SIZE);
   private readonly injector = inject(Injector);
@@ -416,7 +421,7 @@ export class PurchaseRecommendPage {
   }
 
   async showColorsLegend(): Promise<void> {
-    // The colour legend is not built yet.
+    await this.dialogs.open<void>(ColorsLegend, {}, COLORS_LEGEND_CLASS);
   }
 
   async openBalanceModal(_item: RecommendationItem): Promise<void> {

@@ -1,5 +1,6 @@
 import { SortChoice } from '../core/app-service';
 import { SupplierRecord } from '../core/records';
+import type { ItemColor } from './item-states';
 
 /** One item of a supplier's load, as the server sends it, plus the page's own fields. */
 export interface RecommendationItem {
@@ -52,14 +53,6 @@ export interface RecommendationItem {
   isModified?: boolean;
   salesForSelectedDates?: number;
 }
-
-export type ItemColor =
-  | 'darkgreen'
-  | 'hotpink'
-  | 'royalblue'
-  | 'rebeccapurple'
-  | 'darkorange'
-  | 'mediumseagreen';
 
 /** The supplier's delivery parameters that come with a load. */
 export interface SupplyParams {
