@@ -42,9 +42,32 @@ export interface SupplierRecord {
   [member: string]: unknown;
 }
 
-/** A supplier order of the orders list. */
+/** A supplier order of the orders list; its members are shown as they come. */
 export interface SupplierOrderRecord {
   C: number;
+  Doc?: number | string;
+  Date?: string;
+  CustomerKod?: number | string;
+  CustomerNm?: string;
+  ToStoreNm?: string;
+  Quantity?: number;
+  Scm?: number;
+  /** 0 open, 1 closed, 2 partly supplied. */
+  SwClose?: number | string;
+  [member: string]: unknown;
+}
+
+/** A line of a supplier order. */
+export interface OrderLineRecord {
+  /** The line's own key. */
+  C?: number;
+  ItemC: number;
+  SwPic?: number;
+  Nm?: string;
+  BarKod?: string | number;
+  Price?: number;
+  Quantity?: number;
+  Cmt_Supak?: number;
   [member: string]: unknown;
 }
 
