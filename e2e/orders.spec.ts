@@ -1,0 +1,224 @@
+import { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, test } from './fixtures';
+import { openBigList, openDialog } from './purchase-support';
+import { formField, pressBackButton, screen } from './support';
+
+const ORDERS_PATH = '/Erp/OpenOrders.aspx';
+
+interface OrderRecord {
+  C: number;
+  Doc: number;
+  Date: string;
+  CustomerKod: number;
+  CustomerNm: string;
+  ToStoreNm: string;
+  Quantity: number;
+  Scm: number;
+  SwClose: number;
+}
+
+interface LineRecord {
+  ItemC: number;
+  SwPic: number;
+  Nm: string;
+  BarKod: string;
+  Price: number;
+  Quantity: number;
+  Cmt_Supak: number;
+}
+
+/** The rows of the next orders reply, with the SwOpen that asked for them. */
+function nextOrders(page: Page): Promise<{ swOpen: string | undefined; rows: OrderRecord[] }> {
+  return page
+    .waitForResponse(
+      (r) =>
+        r.url().includes(ORDERS_PATH) && formField(r.request().postData() ?? '', 'cmd') === 'table',
+    )
+    .then(async (r) => ({
+      swOpen: formField(r.request().postData() ?? '', 'SwOpen'),
+      rows: ((await r.json()) as { Table: OrderRecord[] }).Table,
+    }));
+}
+
+const cellTexts = (row: Locator) => row.locator(':scope > div').allInnerTexts();
+const plain = (text: string) => Number(text.replace(/[₪,]/g, ''));
+
+test.describe('supplier orders', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 1000, 'reached from a tablet screen');
+
+  test('from the page to the orders with and without closed ones, into an order’s lines with pictures, and back', async ({
+    page,
+  }) => {
+    const { rec } = await openBigList(page);
+    const supplierName = await rec.locator('[data-testid=supplier-box] .value').innerText();
+
+    const firstLoad = nextOrders(page);
+    await rec.getByText('הזמנות', { exact: true }).click();
+    const list = screen(page, 'app-orders-list');
+    const open = await firstLoad;
+    expect(open.swOpen).toBe('1');
+    await expect(list.locator('ion-title')).toHaveText('הזמנות ספק');
+    const rows = list.locator('[data-testid=order-row]');
+    await expect(rows).toHaveCount(open.rows.length);
+    expect(open.rows.length).toBeGreaterThan(0);
+    const statuses = await rows.locator(':scope > div:last-child').allInnerTexts();
+    expect(new Set(statuses)).toEqual(new Set(['פתוח', 'חלקי']));
+    const first = open.rows[0]!;
+    const cells = await cellTexts(rows.first());
+    expect(cells.slice(0, 5)).toEqual([
+      String(first.Doc),
+      first.Date,
+      String(first.CustomerKod),
+      first.CustomerNm,
+      first.ToStoreNm,
+    ]);
+    expect(cells[5]).toMatch(/^\d{1,3}(,\d{3})*$/);
+    expect(plain(cells[5]!)).toBe(Math.round(first.Quantity));
+    expect(cells[6]).toMatch(/^\d{1,3}(,\d{3})*\.\d\d$/);
+    expect(plain(cells[6]!)).toBeCloseTo(first.Scm, 2);
+
+    const option = list.locator('[data-testid=include-closed]');
+    let reload = nextOrders(page);
+    await option.click();
+    const all = await reload;
+    expect(all.swOpen).toBe('0');
+    await expect(rows).toHaveCount(all.rows.length);
+    await expect(rows.filter({ hasText: 'סגור' }).first()).toBeVisible();
+    reload = nextOrders(page);
+    await option.click();
+    expect((await reload).swOpen).toBe('1');
+    await expect(rows).toHaveCount(open.rows.length);
+    await expect(rows.filter({ hasText: 'סגור' })).toHaveCount(0);
+
+    // Pictures come from the picture server; here the first one answers and the second is missing.
+    let lines: LineRecord[] = [];
+    const photo = await sharp({
+      create: { width: 60, height: 40, channels: 3, background: '#3366cc' },
+    })
+      .jpeg()
+      .toBuffer();
+    await page.route(
+      (url) => url.pathname === ORDERS_PATH,
+      async (route) => {
+        const response = await route.fetch();
+        lines = ((await response.json()) as { Table: LineRecord[] }).Table;
+        await route.fulfill({ response });
+      },
+    );
+    await page.route('**/KerrinUpload/**', async (route) => {
+      const withPicture = lines.filter((l) => l.SwPic);
+      const name = new URL(route.request().url()).pathname.split('/').pop();
+      const key = Number(name?.replace(/^_/, '').replace('.jpg', ''));
+      if (key === withPicture[0]?.ItemC)
+        await route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo });
+      else await route.fulfill({ status: 404, body: '' });
+    });
+    const chosen = open.rows[0]!;
+    await rows.first().click();
+    const details = screen(page, 'app-order-details');
+    await expect(details.locator('ion-title')).toHaveText(`הזמנה ${chosen.Doc}`);
+    const lineRows = details.locator('[data-testid=order-line]');
+    await expect(lineRows).toHaveCount(lines.length);
+    const withPicture = lines.filter((l) => l.SwPic);
+    expect(withPicture.length).toBeGreaterThan(1);
+    const lineCells = await cellTexts(lineRows.first());
+    expect(lineCells.slice(1, 3)).toEqual([lines[0]!.Nm, lines[0]!.BarKod]);
+    expect(lineCells[3]).toMatch(/^₪\d{1,3}(,\d{3})*\.\d\d$/);
+    expect(plain(lineCells[3]!)).toBeCloseTo(lines[0]!.Price, 2);
+    expect(lineCells.slice(4)).toEqual([
+      String(Math.round(lines[0]!.Quantity)),
+      String(Math.round(lines[0]!.Cmt_Supak)),
+    ]);
+
+    const pictureOf = (itemC: number) =>
+      lineRows.nth(lines.findIndex((l) => l.ItemC === itemC)).locator('.picture');
+    const shown = pictureOf(withPicture[0]!.ItemC).locator('img');
+    await expect(shown).toBeVisible();
+    await expect(pictureOf(withPicture[1]!.ItemC).locator('img')).toHaveCount(0);
+    const noPicture = lines.find((l) => !l.SwPic);
+    if (noPicture) await expect(pictureOf(noPicture.ItemC).locator('img')).toHaveCount(0);
+
+    const viewer = page.locator('app-photo-viewer-modal');
+    await openDialog(page, shown);
+    await expect(viewer.locator('img')).toHaveAttribute(
+      'src',
+      new RegExp(`/_${withPicture[0]!.ItemC}\\.jpg\\?d=\\d+$`),
+    );
+    await viewer.getByRole('button', { name: 'סגירת התמונה' }).click();
+    await expect(viewer).toHaveCount(0);
+    // The back button closes the picture before it leaves the screen.
+    await openDialog(page, shown);
+    await pressBackButton(page);
+    await expect(viewer).toHaveCount(0);
+    await expect(details.locator('ion-title')).toBeVisible();
+
+    let reloads = 0;
+    page.on('request', (r) => void (r.url().includes(ORDERS_PATH) && reloads++));
+    await details.locator('.close-button').click();
+    await expect(list.locator('ion-title')).toBeVisible();
+    await expect(rows).toHaveCount(open.rows.length);
+    expect(reloads).toBe(0);
+
+    await list.locator('.close-button').click();
+    await expect(page).toHaveURL(/\/purchase-recommend$/);
+    await expect(rec.locator('[data-testid=items-count]')).toHaveText('3000');
+    await expect(rec.locator('[data-testid=supplier-box] .value')).toHaveText(supplierName);
+    await expect(rec.locator('[data-testid=item-row]')).toHaveCount(30);
+  });
+
+  test('the colour legend explains the row colours with the rows’ own swatches and marks', async ({
+    page,
+  }) => {
+    const { rec } = await openBigList(page);
+    const legend = page.locator('app-colors-legend');
+    await openDialog(page, rec.getByText('מקרא צבעים', { exact: true }));
+    await expect(page.locator('ion-modal.colors-legend')).toBeVisible();
+    await expect(legend.locator('ion-title')).toHaveText('מקרא צבעים');
+    const entries = legend.locator('[data-testid=legend-entry]');
+    await expect(entries).toHaveCount(6);
+    await expect(entries.locator('.title')).toHaveText([
+      'פריט במבצע',
+      'סוף מבצע',
+      'מבצע עתידי',
+      'פריט חדש',
+      'עליית מחיר',
+      'עונות',
+    ]);
+    const swatches = await entries.evaluateAll((all) =>
+      all.map((entry) => ({
+        rgb: getComputedStyle(entry.querySelector('[data-testid=swatch]')!).backgroundColor,
+        mark: entry.querySelector('app-item-state-mark ion-icon')?.getAttribute('aria-label'),
+      })),
+    );
+    expect(swatches).toEqual([
+      { rgb: 'rgb(65, 105, 225)', mark: 'פריט במבצע' },
+      { rgb: 'rgb(0, 100, 0)', mark: 'סוף מבצע' },
+      { rgb: 'rgb(255, 105, 180)', mark: 'מבצע עתידי' },
+      { rgb: 'rgb(255, 140, 0)', mark: 'פריט חדש' },
+      { rgb: 'rgb(60, 179, 113)', mark: 'עליית מחיר' },
+      { rgb: 'rgb(102, 51, 153)', mark: 'עונות' },
+    ]);
+    await legend.locator('.close-button').click();
+    await expect(legend).toHaveCount(0);
+
+    // Every coloured row has the swatch's colour and the legend's mark for it; plain rows have none.
+    const byRgb = new Map(swatches.map((s) => [s.rgb, s.mark]));
+    const rows = await rec.locator('[data-testid=item-row]').evaluateAll((all) =>
+      all.map((row) => ({
+        rgb: getComputedStyle(row).color,
+        coloured: (row as HTMLElement).style.color !== '',
+        mark: row.querySelector('app-item-state-mark ion-icon')?.getAttribute('aria-label') ?? null,
+      })),
+    );
+    const coloured = rows.filter((r) => r.coloured);
+    expect(coloured.length).toBeGreaterThan(0);
+    for (const row of coloured) expect(row.mark).toBe(byRgb.get(row.rgb));
+    for (const row of rows.filter((r) => !r.coloured)) expect(row.mark).toBeNull();
+
+    await openDialog(page, rec.getByText('מקרא צבעים', { exact: true }));
+    await pressBackButton(page);
+    await expect(legend).toHaveCount(0);
+    await expect(rec.locator('[data-testid=items-count]')).toHaveText('3000');
+  });
+});
