@@ -68,39 +68,16 @@ export const PICTURE_LABEL = 'הצגת התמונה במסך מלא';
       <app-busy-overlay></app-busy-overlay>
     }
   `,
+  styleUrl: './orders-table.scss',
   styles: `
     .columns {
       display: grid;
-      align-items: center;
-    }
-    .columns > div {
-      box-sizing: border-box;
-      min-width: 0;
-      padding: 4px 3px;
-      overflow-wrap: anywhere;
     }
     .headings {
-      min-height: 40px;
-      font-weight: 600;
       white-space: pre;
-      background: var(--ion-color-light, #f4f5f8);
-      border-bottom: 1px solid #ddd;
     }
     .row {
       min-height: 56px;
-      border-bottom: 1px solid #eee;
-    }
-    .num {
-      text-align: right;
-    }
-    /* The columns are sized for the width of a phone; its type must fit them. */
-    @media (max-width: 599px) {
-      .columns {
-        font-size: 12px;
-      }
-      .columns > div {
-        padding-inline: 1px;
-      }
     }
     .picture {
       display: flex;

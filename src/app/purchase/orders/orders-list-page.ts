@@ -88,43 +88,21 @@ export const ORDER_DETAILS_ROUTE = '/purchase-recommend/order-details';
       <app-busy-overlay></app-busy-overlay>
     }
   `,
+  styleUrl: './orders-table.scss',
   styles: `
     .columns {
       display: flex;
-      align-items: center;
     }
     .columns > div {
-      box-sizing: border-box;
       flex: none;
-      padding: 4px 3px;
-      overflow-wrap: anywhere;
-    }
-    .headings {
-      min-height: 40px;
-      font-weight: 600;
-      background: var(--ion-color-light, #f4f5f8);
-      border-bottom: 1px solid #ddd;
     }
     .row {
       min-height: 44px;
       background: #fff;
-      border-bottom: 1px solid #eee;
       cursor: pointer;
     }
     .row.pressed {
       background: var(--app-press);
-    }
-    .num {
-      text-align: right;
-    }
-    /* The columns are sized for the width of a phone; its type must fit them. */
-    @media (max-width: 599px) {
-      .columns {
-        font-size: 12px;
-      }
-      .columns > div {
-        padding-inline: 1px;
-      }
     }
     ion-footer ion-toolbar {
       padding-inline: 16px;
