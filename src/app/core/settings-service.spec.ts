@@ -298,6 +298,31 @@ describe('SettingsService', () => {
       else expect(range).toHaveBeenCalledWith(...(expected as number[]));
     });
 
+    it('on iOS a number field, which has no selection range, is selected whole', async () => {
+      const { service } = setUp();
+      service.devicePlatform = 'iOS';
+      const input = document.createElement('input');
+      input.type = 'number';
+      input.value = '12';
+      const select = vi.spyOn(input, 'select');
+      await service.selectText(input);
+      expect(select).toHaveBeenCalled();
+    });
+
+    it('a toast may be placed and dressed by its caller', async () => {
+      const { service, overlays } = setUp();
+      await service.presentToast('מייל נשלח', { position: 'bottom', cssClass: 'emailToast' });
+      expect(overlays.of('toast')[0]).toMatchObject({
+        presented: true,
+        options: {
+          message: 'מייל נשלח',
+          duration: 2000,
+          position: 'bottom',
+          cssClass: 'emailToast',
+        },
+      });
+    });
+
     it('selectDate completes with the picked date and fails when none was picked', async () => {
       const day = new Date(2026, 11, 1);
       await expect(setUp(day).service.selectDate()).resolves.toBe(day);

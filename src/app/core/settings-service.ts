@@ -13,6 +13,15 @@ export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט';
 export const MESSAGE_DIALOG_NAME = 'הודעה';
 export const RESTART_FAULT_TEXT = 'תקלה, יש לסגור ולפתוח מחדש את האפליקציה';
 
+export const TOAST_MS = 2000;
+
+/** Where a toast shows and the style class that dresses it. */
+export interface ToastPlace {
+  position: 'top' | 'middle' | 'bottom';
+  cssClass: string;
+}
+const FAILURE_TOAST: ToastPlace = { position: 'middle', cssClass: 'toast' };
+
 /** Any input whose text can be selected: a plain input, or a toolkit input that wraps one. */
 export type SelectableField = HTMLInputElement | { getInputElement(): Promise<HTMLInputElement> };
 
@@ -107,14 +116,15 @@ export class SettingsService {
     }
   }
 
-  async presentToast(message: string): Promise<void> {
+  /** Completes once the toast is shown; a failure toast stands in the middle unless told otherwise. */
+  async presentToast(message: string, place: ToastPlace = FAILURE_TOAST): Promise<void> {
     const toast = await (
       await this.overlays.toast()
     ).create({
       message,
-      duration: 2000,
-      position: 'middle',
-      cssClass: 'toast',
+      duration: TOAST_MS,
+      position: place.position,
+      cssClass: place.cssClass,
     });
     await toast.present();
   }
@@ -200,8 +210,13 @@ export class SettingsService {
 
   async selectText(field: SelectableField): Promise<void> {
     const input = 'getInputElement' in field ? await field.getInputElement() : field;
-    if (this.devicePlatform === 'iOS') input.setSelectionRange(0, 9999);
-    else input.select();
+    if (this.devicePlatform !== 'iOS') return input.select();
+    try {
+      input.setSelectionRange(0, 9999);
+    } catch {
+      // Number fields have no selection range and refuse it: select() takes their whole text.
+      input.select();
+    }
   }
 
   /** Fails when no date was picked. */
