@@ -48,12 +48,17 @@ function setUp(width = 1280) {
     getItems: vi.fn(async (..._args: unknown[]): Promise<ServerReply> => itemsReply([])),
     getDepartments: vi.fn(async (): Promise<ServerReply> => ({ Table: [] })),
     getTodaySuppliers: vi.fn(async (): Promise<ServerReply> => ({ Table: [] })),
+    addRecommend: vi.fn(async (..._args: unknown[]): Promise<ServerReply> => ({})),
+    addOrder: vi.fn(async (..._args: unknown[]): Promise<ServerReply> => ({ SDoc: '7' })),
   };
   const settings = {
     showAlert: vi.fn(async (..._args: unknown[]) => true),
     selectText: vi.fn(async () => undefined),
   };
-  const dialogs = { open: vi.fn(async (..._args: unknown[]): Promise<unknown> => undefined) };
+  const dialogs = {
+    open: vi.fn(async (..._args: unknown[]): Promise<unknown> => undefined),
+    show: vi.fn(async (..._args: unknown[]) => ({ closed: new Promise<unknown>(() => undefined) })),
+  };
   const nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
   const keyboard = { hide: vi.fn(async () => void log.push('keyboard')) };
   const screen = { width: vi.fn(() => width), height: () => 800 };
@@ -736,5 +741,90 @@ describe('PurchaseRecommendPage drawn', () => {
     page.spinnerDialog.set([false, true]);
     fixture.detectChanges();
     expect(element.querySelector('app-busy-overlay')).not.toBeNull();
+  });
+
+  describe('quantities', () => {
+    const field = (element: HTMLElement, row = 0) =>
+      element.querySelectorAll<HTMLInputElement>('input.quantity')[row];
+    const marked = (element: HTMLElement) =>
+      element.querySelector('[data-testid=marked-count]')?.textContent;
+
+    it('focus selects the text; left without a key nothing is tested or counted', async () => {
+      const { element, fixture, page, settings } = await draw([
+        makeItem(1, { Supak: 50, Mumlaz: 36 }),
+      ]);
+      page.itemsWithCount.set(9);
+      const quantity = field(element);
+      quantity.dispatchEvent(new Event('focus'));
+      quantity.dispatchEvent(new Event('blur'));
+      await flush();
+      fixture.detectChanges();
+      expect(settings.selectText).toHaveBeenCalledWith(quantity);
+      expect(settings.showAlert).not.toHaveBeenCalled();
+      expect(marked(element)).toBe('9');
+    });
+
+    it('a typed quantity above the recommendation warns on leaving, keeps it and recounts', async () => {
+      const { element, fixture, page, settings } = await draw([
+        makeItem(1, { Mumlaz: 36 }),
+        makeItem(2, { Supak: 4 }),
+      ]);
+      expect(marked(element)).toBe('1');
+      const quantity = field(element);
+      for (const [text, warns] of [
+        ['37', true],
+        ['36', false],
+      ] as const) {
+        settings.showAlert.mockClear();
+        quantity.dispatchEvent(new Event('focus'));
+        quantity.value = text;
+        quantity.dispatchEvent(new KeyboardEvent('keyup', { key: text.at(-1) }));
+        quantity.dispatchEvent(new Event('input'));
+        quantity.dispatchEvent(new Event('blur'));
+        await flush();
+        fixture.detectChanges();
+        expect(settings.showAlert.mock.calls).toEqual(
+          warns ? [['כמות מוזמנת גדולה מההמלצה', true, false]] : [],
+        );
+        expect(page.itemsFromServer()[0].Supak).toBe(Number(text));
+        expect(marked(element)).toBe('2');
+      }
+    });
+
+    it('a tap on the recommendation takes it over in packs, a second tap clears it', async () => {
+      const { element, fixture } = await draw([makeItem(1, { Mumlaz: 24, CmtAmr: 12 })], {
+        SwAzmanaCmtAmr: 1,
+      });
+      const recommendation = element.querySelector('[data-testid=item-row] .rec') as HTMLElement;
+      recommendation.click();
+      fixture.detectChanges();
+      expect([field(element).value, marked(element)]).toEqual(['2', '1']);
+      recommendation.click();
+      fixture.detectChanges();
+      expect([field(element).value, marked(element)]).toEqual(['', '0']);
+    });
+
+    it('a placed order empties the list while the e-mail dialog is open; the criteria stay', async () => {
+      const { element, fixture, page, dialogs, appService } = await draw([
+        makeItem(1, { Supak: 5 }),
+      ]);
+      page.searchTerm.set('פריט');
+      dialogs.show.mockResolvedValueOnce({
+        closed: Promise.resolve({ remark: 'הערה', continue: true }),
+      });
+      const scopes = page.scopes();
+      (element.querySelectorAll('.title-bar ion-button')[4] as HTMLElement).click();
+      await flush(20);
+      fixture.detectChanges();
+      expect(appService.addOrder).toHaveBeenCalledWith(expect.any(String), 42, 'הערה');
+      expect(page.itemsFromServer()).toEqual([]);
+      expect(element.querySelector('[data-testid=supply-line]')).toBeNull();
+      expect(element.querySelectorAll('[data-testid=item-row]')).toHaveLength(0);
+      expect([page.scopes(), page.searchTerm(), page.spinnerDialog()]).toEqual([
+        scopes,
+        'פריט',
+        [false, false],
+      ]);
+    });
   });
 });

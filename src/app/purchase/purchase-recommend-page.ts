@@ -21,19 +21,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import {
-  arrowDownOutline,
-  caretDownOutline,
-  checkmarkOutline,
-  closeCircleOutline,
-  cloudDoneOutline,
-  cloudUploadOutline,
-  colorPaletteOutline,
-  documentTextOutline,
-  paperPlaneOutline,
-  repeatOutline,
-  searchOutline,
-} from 'ionicons/icons';
 import { AppService, DepartmentChoice } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
 import { DialogService } from '../core/dialog-service';
@@ -55,7 +42,10 @@ import { NumberField, numberOfField } from './number-field';
 import { toPacks, toUnits } from './packs';
 import { RecommendChoosers } from './recommend-choosers';
 import { ALL_DEPARTMENTS, firstScopes, Scopes, SORT_LIST } from './recommend-criteria';
+import { RECOMMEND_ICONS } from './recommend-icons';
 import { RecommendList } from './recommend-list';
+import { RecommendOrdering } from './recommend-ordering';
+import { RecommendQuantities } from './recommend-quantities';
 import { RecommendationItem, SupplyParams, TodaySupplierRecord } from './recommendation-item';
 import { ZeroBlankPipe } from './zero-blank-pipe';
 
@@ -147,7 +137,18 @@ export class PurchaseRecommendPage {
 
   readonly supplyParams = signal<SupplyParams | undefined>(undefined);
   readonly isConvertsView = signal(false);
-  readonly itemsWithCount = signal(0);
+  private readonly listHost = {
+    itemsFromServer: () => this.itemsFromServer(),
+    isConvertsView: () => this.isConvertsView(),
+    supplier: () => this.scopes().supplier,
+    setBusy: (busy: boolean) => this.setBusy(0, busy),
+    emptyList: () => this.emptyList(),
+    refresh: () => this.refresh(),
+  };
+  protected readonly quantities = new RecommendQuantities(this.listHost);
+  readonly itemsWithCount = this.quantities.itemsWithCount;
+  /** The remarks and e-mail steps of an order are its operations. */
+  private readonly ordering = new RecommendOrdering(this.listHost);
 
   readonly isSelectedDatesSalesView = signal(false);
   readonly salesFromDate = signal<Date | undefined>(today());
@@ -177,19 +178,7 @@ export class PurchaseRecommendPage {
     return mode !== undefined && mode >= 0 && mode <= 1 ? mode : undefined;
   });
 
-  protected readonly icons = {
-    orders: documentTextOutline,
-    legend: colorPaletteOutline,
-    today: paperPlaneOutline,
-    save: cloudUploadOutline,
-    order: cloudDoneOutline,
-    close: closeCircleOutline,
-    search: searchOutline,
-    caret: caretDownOutline,
-    confirm: checkmarkOutline,
-    loop: repeatOutline,
-    pull: arrowDownOutline,
-  };
+  protected readonly icons = RECOMMEND_ICONS;
 
   constructor() {
     this.onCreate();
@@ -389,7 +378,12 @@ export class PurchaseRecommendPage {
   }
 
   protected setQuantity(item: RecommendationItem, field: HTMLInputElement): void {
-    item.Supak = numberOfField(field);
+    this.quantities.changed(item, numberOfField(field));
+  }
+
+  protected focusQuantity(item: RecommendationItem, field: HTMLInputElement): void {
+    this.quantities.focused(item);
+    void this.selectText(field);
   }
 
   async selectText(field: SelectableField): Promise<void> {
@@ -397,28 +391,25 @@ export class PurchaseRecommendPage {
     this.refresh();
   }
 
-  /** Recounts the items with a quantity; the test of an edited one against the recommendation comes later. */
-  async checkItemsCount(item?: RecommendationItem): Promise<void> {
-    if (item) return;
-    this.itemsWithCount.set(
-      this.itemsFromServer().filter((each) => typeof each.Supak === 'number' && each.Supak > 0)
-        .length,
-    );
+  // ---- quantities, saving and ordering
+
+  checkItemsCount(item?: RecommendationItem): Promise<void> {
+    return this.quantities.checkItemsCount(item);
+  }
+
+  initToCount(item: RecommendationItem): void {
+    this.quantities.initToCount(item);
+  }
+
+  async addRecommend(isPartOfOrder = false): Promise<void> {
+    await this.ordering.addRecommend(isPartOfOrder);
+  }
+
+  addOrder(): Promise<void> {
+    return this.ordering.addOrder();
   }
 
   // ---- handlers that later work fills in
-
-  async initToCount(_item: RecommendationItem): Promise<void> {
-    // Taking over the recommendation is not built yet.
-  }
-
-  async addRecommend(_isPartOfOrder = false): Promise<void> {
-    // Saving the recommendation is not built yet.
-  }
-
-  async addOrder(): Promise<void> {
-    // Placing the order is not built yet.
-  }
 
   async showColorsLegend(): Promise<void> {
     await this.dialogs.open<void>(ColorsLegend, {}, COLORS_LEGEND_CLASS);
@@ -455,6 +446,13 @@ export class PurchaseRecommendPage {
 
   protected readScreenWidth(): void {
     this.screenWidth.set(this.screenSize.width());
+  }
+
+  /** After a save or a placed order: no list, no supply line; criteria and search text stay. */
+  private emptyList(): void {
+    this.list.show([]);
+    this.supplyParams.set(undefined);
+    this.isConvertsView.set(false);
   }
 
   private setBusy(slot: 0 | 1, busy: boolean): void {
