@@ -7,6 +7,7 @@ import { ItemStateMark } from './item-state-mark';
 import { ITEM_STATES, ItemState } from './item-states';
 
 export const COLORS_LEGEND_CLASS = 'colors-legend';
+export const COLORS_LEGEND_TITLE = 'מקרא צבעים';
 
 /** What each row colour marks, with its swatch and the row's mark beside it. */
 @Component({
@@ -15,7 +16,7 @@ export const COLORS_LEGEND_CLASS = 'colors-legend';
   imports: [TitleBar, IonHeader, IonContent, ItemStateMark],
   template: `
     <ion-header>
-      <app-title-bar title="מקרא צבעים" (closed)="dismiss()"></app-title-bar>
+      <app-title-bar [title]="title" (closed)="dismiss()"></app-title-bar>
     </ion-header>
     <ion-content class="ion-padding">
       <div class="legend">
@@ -81,6 +82,7 @@ export const COLORS_LEGEND_CLASS = 'colors-legend';
 })
 export class ColorsLegend {
   private readonly modalController = inject(ModalController);
+  protected readonly title = COLORS_LEGEND_TITLE;
   protected readonly entries: readonly ItemState[] = ITEM_STATES;
 
   dismiss(): Promise<boolean> {

@@ -524,7 +524,7 @@ describe('PurchaseRecommendPage', () => {
   it('opens the colour legend as a dialog with its style class and waits for nothing', async () => {
     const { create, dialogs } = setUp();
     await create().showColorsLegend();
-    expect(dialogs.open).toHaveBeenCalledWith(ColorsLegend, {}, 'colors-legend');
+    expect(dialogs.open).toHaveBeenCalledWith(ColorsLegend, {}, 'colors-legend', 'מקרא צבעים');
   });
 
   it('leaves for the orders list and goes back by the navigation', async () => {

@@ -30,7 +30,7 @@ import { SCREEN_SIZE } from '../core/platform/screen-size';
 import { SupplierRecord } from '../core/records';
 import { SearchNames } from '../core/search-names';
 import { SelectableField, SettingsService } from '../core/settings-service';
-import { ColorsLegend, COLORS_LEGEND_CLASS } from './colors-legend';
+import { ColorsLegend, COLORS_LEGEND_CLASS, COLORS_LEGEND_TITLE } from './colors-legend';
 import { GroupLabelPipe } from './group-label-pipe';
 import { groupRowsOf } from './group-rows';
 import { ItemDetailsComponent } from './item-details-component';
@@ -412,7 +412,7 @@ export class PurchaseRecommendPage {
   // ---- handlers that later work fills in
 
   async showColorsLegend(): Promise<void> {
-    await this.dialogs.open<void>(ColorsLegend, {}, COLORS_LEGEND_CLASS);
+    await this.dialogs.open<void>(ColorsLegend, {}, COLORS_LEGEND_CLASS, COLORS_LEGEND_TITLE);
   }
 
   async openBalanceModal(_item: RecommendationItem): Promise<void> {

@@ -40,7 +40,7 @@ export const MAX_ZOOM = 6;
       [attr.aria-label]="closeLabel"
       (click)="close()"
     >
-      <ion-icon slot="icon-only" [icon]="closeIcon"></ion-icon>
+      <ion-icon slot="icon-only" aria-hidden="true" [icon]="closeIcon"></ion-icon>
     </ion-button>
   `,
   styles: `

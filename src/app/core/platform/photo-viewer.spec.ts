@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeOverlays, flush } from '../../../testing/fake-overlays';
 import { ModalPhotoViewer, PHOTO_VIEWER_CLASS } from './photo-viewer';
-import { PHOTO_CLOSE_LABEL, PHOTO_MISSING_TEXT, PhotoViewerModal } from './photo-viewer-modal';
+import {
+  PHOTO_ALT,
+  PHOTO_CLOSE_LABEL,
+  PHOTO_MISSING_TEXT,
+  PhotoViewerModal,
+} from './photo-viewer-modal';
 
 describe('ModalPhotoViewer', () => {
   it('opens the address full screen and completes only when the viewer is closed', async () => {
@@ -19,6 +24,7 @@ describe('ModalPhotoViewer', () => {
       component: PhotoViewerModal,
       componentProps: { address: 'https://img/KerrinUpload/9/Prt_Pic/2/_57.jpg?d=1' },
       cssClass: PHOTO_VIEWER_CLASS,
+      htmlAttributes: { 'aria-label': PHOTO_ALT },
     });
     expect(modal.presented).toBe(true);
     expect(done).toBe(false);

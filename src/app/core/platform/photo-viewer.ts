@@ -1,4 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
+import { dialogName } from '../dialog-service';
 import { OverlayControllers } from '../overlay-controllers';
 
 export interface PhotoViewer {
@@ -18,13 +19,14 @@ export class ModalPhotoViewer implements PhotoViewer {
 
   async show(address: string): Promise<void> {
     // Rarely opened, and the zoom library with it: load both on first use.
-    const { PhotoViewerModal } = await import('./photo-viewer-modal');
+    const { PHOTO_ALT, PhotoViewerModal } = await import('./photo-viewer-modal');
     const modal = await (
       await this.overlays.modal()
     ).create({
       component: PhotoViewerModal,
       componentProps: { address },
       cssClass: PHOTO_VIEWER_CLASS,
+      htmlAttributes: dialogName(PHOTO_ALT),
     });
     await modal.present();
     await modal.onDidDismiss();
