@@ -1,8 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { openBigList, openDialog } from './purchase-support';
-import { formField, pressBackButton, screen } from './support';
+import { openBigList, openDialog, rowCodes } from './purchase-support';
+import { entered, formField, pressBackButton, screen } from './support';
 
 const ORDERS_PATH = '/Erp/OpenOrders.aspx';
 
@@ -51,7 +52,19 @@ test.describe('supplier orders', () => {
     page,
   }) => {
     const { rec } = await openBigList(page);
-    const supplierName = await rec.locator('[data-testid=supplier-box] .value').innerText();
+    // What the user set on the page before leaving it: criteria, a typed quantity.
+    const days = rec.locator('#days-to-promotion');
+    await days.fill('9');
+    const quantity = rec.locator('[data-testid=item-row] input.quantity').nth(2);
+    await quantity.fill('17');
+    const criteria = () =>
+      Promise.all(
+        ['supplier-box', 'department-box', 'sort-box'].map((box) =>
+          rec.locator(`[data-testid=${box}] .value`).innerText(),
+        ),
+      );
+    const criteriaBefore = await criteria();
+    const codesBefore = await rowCodes(rec);
 
     const firstLoad = nextOrders(page);
     await rec.getByText('הזמנות', { exact: true }).click();
@@ -77,6 +90,8 @@ test.describe('supplier orders', () => {
     expect(plain(cells[5]!)).toBe(Math.round(first.Quantity));
     expect(cells[6]).toMatch(/^\d{1,3}(,\d{3})*\.\d\d$/);
     expect(plain(cells[6]!)).toBeCloseTo(first.Scm, 2);
+    await entered(page);
+    await expectAccessible(page, 'the orders list');
 
     const option = list.locator('[data-testid=include-closed]');
     let reload = nextOrders(page);
@@ -138,6 +153,8 @@ test.describe('supplier orders', () => {
     await expect(pictureOf(withPicture[1]!.ItemC).locator('img')).toHaveCount(0);
     const noPicture = lines.find((l) => !l.SwPic);
     if (noPicture) await expect(pictureOf(noPicture.ItemC).locator('img')).toHaveCount(0);
+    await entered(page);
+    await expectAccessible(page, 'an order’s lines');
 
     const viewer = page.locator('app-photo-viewer-modal');
     await openDialog(page, shown);
@@ -145,6 +162,7 @@ test.describe('supplier orders', () => {
       'src',
       new RegExp(`/_${withPicture[0]!.ItemC}\\.jpg\\?d=\\d+$`),
     );
+    await expectAccessible(page, 'the full-size picture');
     await viewer.getByRole('button', { name: 'סגירת התמונה' }).click();
     await expect(viewer).toHaveCount(0);
     // The back button closes the picture before it leaves the screen.
@@ -163,8 +181,10 @@ test.describe('supplier orders', () => {
     await list.locator('.close-button').click();
     await expect(page).toHaveURL(/\/purchase-recommend$/);
     await expect(rec.locator('[data-testid=items-count]')).toHaveText('3000');
-    await expect(rec.locator('[data-testid=supplier-box] .value')).toHaveText(supplierName);
-    await expect(rec.locator('[data-testid=item-row]')).toHaveCount(30);
+    expect(await criteria()).toEqual(criteriaBefore);
+    await expect(days).toHaveValue('9');
+    expect(await rowCodes(rec)).toEqual(codesBefore);
+    await expect(quantity).toHaveValue('17');
   });
 
   test('the colour legend explains the row colours with the rows’ own swatches and marks', async ({
@@ -175,6 +195,7 @@ test.describe('supplier orders', () => {
     await openDialog(page, rec.getByText('מקרא צבעים', { exact: true }));
     await expect(page.locator('ion-modal.colors-legend')).toBeVisible();
     await expect(legend.locator('ion-title')).toHaveText('מקרא צבעים');
+    await expectAccessible(page, 'the colour legend');
     const entries = legend.locator('[data-testid=legend-entry]');
     await expect(entries).toHaveCount(6);
     await expect(entries.locator('.title')).toHaveText([
