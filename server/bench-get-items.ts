@@ -298,7 +298,7 @@ async function main(): Promise<void> {
     results['serverTiming'] = { p50: medianOf(serverSide), p95: percentile(serverSide, 95) };
 
     // The date-range sales of every item of that list over the last year.
-    const keys = (
+    const itemKeys = (
       (await postForm(url, ITEMS_PATH, fields)).body.Table as {
         C: number;
       }[]
@@ -312,8 +312,8 @@ async function main(): Promise<void> {
     const rangeFields = {
       ...common,
       cmd: 'table',
-      Store: fields.Prt_Store,
-      PrtList: keys.join(','),
+      Store: storeCs[0]!,
+      PrtList: itemKeys.join(','),
       Fdate: dmy(365),
       Tdate: dmy(1),
     };
@@ -329,7 +329,7 @@ async function main(): Promise<void> {
       rangeHandler.push(Number(/dur=([\d.]+)/.exec(headers.get('server-timing') ?? '')?.[1]));
     }
     results['rangeSales'] = {
-      keys: keys.length,
+      keys: itemKeys.length,
       roundTrip: { p50: medianOf(rangeTrip), p95: percentile(rangeTrip, 95) },
       handler: { p50: medianOf(rangeHandler), p95: percentile(rangeHandler, 95) },
     };
