@@ -250,6 +250,8 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
           return rows.length === 60 && moved;
         },
         [first, count],
+        // Checked now and then, not every frame: the check's own script time is not the step's.
+        { polling: 100 },
       );
       await page.waitForTimeout(300);
       forward.push((await scriptSeconds(cdp)) - before);

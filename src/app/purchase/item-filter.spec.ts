@@ -1,4 +1,4 @@
-import { filterItems } from './item-filter';
+import { filterItems, searchKeysOf } from './item-filter';
 import { makeItem } from './item-fixtures';
 
 const LIST = [
@@ -8,7 +8,7 @@ const LIST = [
   makeItem(4, { Kod: 999, Nm: 'MILK CHOCOLATE' }),
   makeItem(5, { Kod: 'ab1', Nm: 'Eggs' }),
 ];
-const keys = (term: string) => filterItems(LIST, term).map((item) => item.C);
+const keys = (term: string) => filterItems(searchKeysOf(LIST), term).map((item) => item.C);
 
 describe('filterItems', () => {
   it.each([

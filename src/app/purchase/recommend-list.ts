@@ -1,6 +1,6 @@
 import { afterNextRender, computed, inject, Injector, signal } from '@angular/core';
 import { CompletableEvent } from '../core/paged-search';
-import { filterItems } from './item-filter';
+import { filterItems, searchKeysOf, SearchKeys } from './item-filter';
 import { appendPage, dropOlderPage, PagingWindow, resetWindow } from './paging-window';
 import { RecommendationItem } from './recommendation-item';
 
@@ -34,6 +34,9 @@ export class RecommendList {
   private readonly pulling = signal(false);
   readonly showRefresher = computed(() => this.startIndex() !== 0 || this.pulling());
 
+  /** The search keys of the shown load, made at its first search. */
+  private keys: SearchKeys | undefined;
+
   constructor(private readonly content: () => ScrollsToEnd | undefined) {}
 
   /** A new load: the whole list, unfiltered, from its start. */
@@ -44,7 +47,9 @@ export class RecommendList {
   }
 
   setFilteredItems(): void {
-    this.filteredItems.set(filterItems(this.itemsFromServer(), this.searchTerm()));
+    const items = this.itemsFromServer();
+    if (this.keys?.items !== items) this.keys = searchKeysOf(items);
+    this.filteredItems.set(filterItems(this.keys, this.searchTerm()));
     this.initializePaging();
   }
 
