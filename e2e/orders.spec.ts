@@ -55,8 +55,11 @@ test.describe('supplier orders', () => {
     // What the user set on the page before leaving it: criteria, a typed quantity.
     const days = rec.locator('#days-to-promotion');
     await days.fill('9');
-    const quantity = rec.locator('[data-testid=item-row] input.quantity').nth(2);
-    await quantity.fill('17');
+    // The recommended quantity itself, so no warning of a larger one interrupts.
+    const recommended = await rec.locator('[data-testid=item-row] .cell.rec').allInnerTexts();
+    const row = recommended.findIndex((text) => Number(text) > 1);
+    const quantity = rec.locator('[data-testid=item-row] input.quantity').nth(row);
+    await quantity.fill(recommended[row]!);
     const criteria = () =>
       Promise.all(
         ['supplier-box', 'department-box', 'sort-box'].map((box) =>
@@ -184,7 +187,7 @@ test.describe('supplier orders', () => {
     expect(await criteria()).toEqual(criteriaBefore);
     await expect(days).toHaveValue('9');
     expect(await rowCodes(rec)).toEqual(codesBefore);
-    await expect(quantity).toHaveValue('17');
+    await expect(quantity).toHaveValue(recommended[row]!);
   });
 
   test('the colour legend explains the row colours with the rows’ own swatches and marks', async ({
