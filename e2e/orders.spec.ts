@@ -2,10 +2,21 @@ import { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { openBigList, openDialog, rowCodes } from './purchase-support';
+import {
+  BIG_SUPPLIER,
+  closeTodayDialog,
+  loadItems,
+  openBigList,
+  openDialog,
+  openRecommendation,
+  pickSupplier,
+  rowCodes,
+} from './purchase-support';
 import { entered, formField, pressBackButton, screen } from './support';
 
 const ORDERS_PATH = '/Erp/OpenOrders.aspx';
+/** The store where an order is placed through the page. */
+const ORDERING_STORE = 5;
 
 interface OrderRecord {
   C: number;
@@ -188,6 +199,70 @@ test.describe('supplier orders', () => {
     await expect(days).toHaveValue('9');
     expect(await rowCodes(rec)).toEqual(codesBefore);
     await expect(quantity).toHaveValue(recommended[row]!);
+  });
+
+  test('an order placed a moment ago through the page is the first open order, with its lines', async ({
+    page,
+  }) => {
+    // A store of its own, so the new open order changes no other test's figures.
+    const { rec } = await openRecommendation(page, ORDERING_STORE);
+    await closeTodayDialog(page);
+    await pickSupplier(page, rec, BIG_SUPPLIER);
+    await loadItems(page, rec);
+    // Nothing is saved for this store yet: two quantities are typed, each above its
+    // recommendation of none, which the page only warns about.
+    const recommended = await rec.locator('[data-testid=item-row] .cell.rec').allInnerTexts();
+    const unrecommended = recommended.flatMap((text, i) => (Number(text) ? [] : [i])).slice(0, 2);
+    for (const i of unrecommended) {
+      const field = rec.locator('[data-testid=item-row] input.quantity').nth(i);
+      await field.fill('3');
+      await field.blur();
+      const warning = page.locator('ion-alert');
+      await expect(warning).toContainText('כמות מוזמנת גדולה מההמלצה');
+      await warning.getByRole('button', { name: 'אישור' }).click();
+      await expect(warning).toHaveCount(0);
+    }
+    const written = page.waitForResponse((r) => r.url().includes('/Erp/Doc216/Write.aspx'));
+    await openDialog(page, rec.getByText('קליטת הזמנה', { exact: true }));
+    await page.locator('app-remark-modal .answer.confirm').click();
+    const reply = await written;
+    const { SDoc } = (await reply.json()) as { SDoc: string };
+    expect(Number(SDoc)).toBeGreaterThan(0);
+    const sent = JSON.parse(formField(reply.request().postData() ?? '', 'Data') ?? '{}') as {
+      Table: { C: number; Cmt: number }[];
+    };
+    expect(sent.Table.map((row) => row.Cmt)).toEqual([3, 3]);
+    const email = page.locator('app-email-modal');
+    await expect(email).toBeVisible();
+    await email.locator('.tick').click();
+    await expect(email).toHaveCount(0);
+
+    const load = nextOrders(page);
+    await rec.getByText('הזמנות', { exact: true }).click();
+    const open = await load;
+    const total = sent.Table.reduce((n, row) => n + row.Cmt, 0);
+    expect(open.rows[0]).toMatchObject({ Doc: Number(SDoc), SwClose: 0, Quantity: total });
+    const list = screen(page, 'app-orders-list');
+    const first = list.locator('[data-testid=order-row]').first();
+    const cells = await cellTexts(first);
+    expect([cells[0], plain(cells[5]!), cells[7]]).toEqual([SDoc, total, 'פתוח']);
+
+    const lines: LineRecord[] = [];
+    await page.route(
+      (url) => url.pathname === ORDERS_PATH,
+      async (route) => {
+        const response = await route.fetch();
+        lines.push(...((await response.json()) as { Table: LineRecord[] }).Table);
+        await route.fulfill({ response });
+      },
+    );
+    await first.click();
+    const details = screen(page, 'app-order-details');
+    await expect(details.locator('ion-title')).toHaveText(`הזמנה ${SDoc}`);
+    await expect(details.locator('[data-testid=order-line]')).toHaveCount(sent.Table.length);
+    expect(lines.map((l) => [l.ItemC, l.Quantity, l.Cmt_Supak])).toEqual(
+      sent.Table.map((row) => [row.C, row.Cmt, 0]),
+    );
   });
 
   test('the colour legend explains the row colours with the rows’ own swatches and marks', async ({
