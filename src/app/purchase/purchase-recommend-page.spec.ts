@@ -815,6 +815,11 @@ describe('PurchaseRecommendPage drawn', () => {
       recommendation.click();
       fixture.detectChanges();
       expect([field(element).value, marked(element)]).toEqual(['', '0']);
+      // From the keyboard as well, under a name that says what the cell does.
+      expect(recommendation.getAttribute('aria-label')).toBe('העברת ההמלצה 24 להזמנה');
+      recommendation.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      fixture.detectChanges();
+      expect(field(element).value).toBe('2');
     });
 
     it('a placed order empties the list while the e-mail dialog is open; the criteria stay', async () => {
