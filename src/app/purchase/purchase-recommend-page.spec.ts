@@ -791,19 +791,6 @@ describe('PurchaseRecommendPage drawn', () => {
       }
     });
 
-    it('a value changed without a key (a paste) is tested and counted as well', async () => {
-      const { element, fixture, settings } = await draw([makeItem(1, { Mumlaz: 2 })]);
-      const quantity = field(element);
-      quantity.dispatchEvent(new Event('focus'));
-      quantity.value = '5';
-      quantity.dispatchEvent(new Event('input'));
-      quantity.dispatchEvent(new Event('blur'));
-      await flush();
-      fixture.detectChanges();
-      expect(settings.showAlert).toHaveBeenCalledWith('כמות מוזמנת גדולה מההמלצה', true, false);
-      expect(marked(element)).toBe('1');
-    });
-
     it('a tap on the recommendation takes it over in packs, a second tap clears it', async () => {
       const { element, fixture } = await draw([makeItem(1, { Mumlaz: 24, CmtAmr: 12 })], {
         SwAzmanaCmtAmr: 1,

@@ -34,13 +34,9 @@ export class RecommendQuantities {
     item.isModified = true;
   }
 
-  /**
-   * A changed value counts as an edit even without a key (a paste, a picker
-   * wheel), so the count and the warning never miss a quantity.
-   */
+  /** An emptied field leaves no number; only a released key marks the edit for the test. */
   changed(item: RecommendationItem, value: FieldNumber): void {
     item.Supak = value;
-    item.isModified = true;
   }
 
   /** With an item: its edit is tested against the recommendation first; untouched, nothing happens. */
