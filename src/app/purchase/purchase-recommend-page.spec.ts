@@ -50,10 +50,14 @@ function setUp(width = 1280) {
     getTodaySuppliers: vi.fn(async (): Promise<ServerReply> => ({ Table: [] })),
     addRecommend: vi.fn(async (..._args: unknown[]): Promise<ServerReply> => ({})),
     addOrder: vi.fn(async (..._args: unknown[]): Promise<ServerReply> => ({ SDoc: '7' })),
+    getSalesInRangDate: vi.fn(async (..._args: unknown[]): Promise<ServerReply> => ({ Table: [] })),
+    updateBalance: vi.fn(async (..._args: unknown[]): Promise<ServerReply> => ({ Table: [] })),
   };
   const settings = {
     showAlert: vi.fn(async (..._args: unknown[]) => true),
     selectText: vi.fn(async () => undefined),
+    selectDate: vi.fn(async (_start?: Date): Promise<Date> => new Date()),
+    store: { C: 12, Kod: 3, Nm: 'סניף' },
   };
   const dialogs = {
     open: vi.fn(async (..._args: unknown[]): Promise<unknown> => undefined),
@@ -277,6 +281,45 @@ describe('PurchaseRecommendPage', () => {
       expect(keyboard.hide).not.toHaveBeenCalled();
       expect(appService.getItems).not.toHaveBeenCalled();
       expect(page.spinnerDialog()[0]).toBe(false);
+    });
+  });
+
+  describe('sales in a date range', () => {
+    it('a reversed range marks both dates and the load sends nothing', async () => {
+      const { create, appService, keyboard } = setUp();
+      const page = create();
+      page.scopes.update((s) => ({ ...s, supplier }));
+      page.switchSalesView();
+      page.salesFromDate.set(new Date(2026, 2, 9));
+      page.salesToDate.set(new Date(2026, 2, 8));
+      await page.getItems();
+      expect([page.salesFromDateBool(), page.salesToDateBool()]).toEqual([true, true]);
+      expect(keyboard.hide).not.toHaveBeenCalled();
+      expect(appService.getItems).not.toHaveBeenCalled();
+      expect(page.spinnerDialog()[0]).toBe(false);
+    });
+
+    it('a load fetches the range for every loaded item, under the overlay, applied by key', async () => {
+      const { create, appService } = setUp();
+      const page = create();
+      await flush();
+      page.scopes.update((s) => ({ ...s, supplier }));
+      page.switchSalesView();
+      const items = many(75);
+      appService.getItems.mockResolvedValueOnce(itemsReply(items));
+      let answer!: (reply: ServerReply) => void;
+      appService.getSalesInRangDate.mockReturnValueOnce(
+        new Promise((resolve) => (answer = resolve)),
+      );
+      const loading = page.getItems();
+      await flush();
+      expect(appService.getSalesInRangDate.mock.calls[0][1]).toEqual(items.map((i) => i.C));
+      expect(page.pagingItems().length).toBe(30);
+      expect(page.spinnerDialog()[0]).toBe(true);
+      answer({ Table: [{ C: 71, CmtMecher: 12 }] });
+      await loading;
+      expect(page.spinnerDialog()[0]).toBe(false);
+      expect(page.itemsFromServer()[70].salesForSelectedDates).toBe(12);
     });
   });
 
@@ -722,6 +765,49 @@ describe('PurchaseRecommendPage drawn', () => {
     (code()[1] as HTMLElement).click();
     fixture.detectChanges();
     expect(element.querySelectorAll('app-items-details').length).toBe(1);
+  });
+
+  it('the range switch puts the two date fields in place of the sub-headings, and one value per row', async () => {
+    const { element, fixture, page, texts, settings } = await draw([
+      makeItem(1, { WeekSell: 5, MonthSell: 9, salesForSelectedDates: -4 }),
+    ]);
+    page.salesFromDate.set(new Date(2026, 2, 9));
+    page.salesToDate.set(undefined);
+    (element.querySelector('.heading.sales .switch') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(texts('.headings .sub.week, .headings .sub.month')).toEqual(['מתאריך', 'עד תאריך']);
+    const fields = [...element.querySelectorAll('.date-input')] as HTMLInputElement[];
+    expect(fields.map((f) => [f.value, f.readOnly])).toEqual([
+      ['09/03/2026', true],
+      ['', true],
+    ]);
+    const row = element.querySelector('[data-testid=item-row]') as HTMLElement;
+    expect(row.querySelector('.range')?.textContent?.trim()).toBe('-4');
+    expect(row.querySelector('.range')?.classList).toContain('negative');
+    // While a picker is open, a tap on either date is ignored.
+    page.isDateSelectorClicked.set(true);
+    (element.querySelector('.range-date') as HTMLElement).click();
+    expect(settings.selectDate).not.toHaveBeenCalled();
+    page.isDateSelectorClicked.set(false);
+    page.checkDatesInputsValidation();
+    fixture.detectChanges();
+    expect(fields.map((f) => f.classList.contains('required'))).toEqual([false, true]);
+    expect(document.activeElement).toBe(fields[1]);
+  });
+
+  it('a tap on the stock balance corrects it; the row shows the balance the server sent, with its mark', async () => {
+    const { element, fixture, dialogs, appService } = await draw([
+      makeItem(1, { ItraV: 3, Mumlaz: 18 }),
+    ]);
+    dialogs.open.mockResolvedValueOnce(40);
+    appService.updateBalance.mockResolvedValueOnce({ Table: [{ C: 1, ItraV: 40, SwUpData: 1 }] });
+    (element.querySelector('[data-testid=item-row] .stock') as HTMLElement).click();
+    await flush();
+    fixture.detectChanges();
+    expect(appService.updateBalance).toHaveBeenCalledWith(40, 1, supplier.C);
+    const row = element.querySelector('[data-testid=item-row]') as HTMLElement;
+    expect(row.querySelector('.stock')?.textContent?.trim()).toBe('*40');
+    expect(row.querySelector('.rec')?.textContent?.trim()).toBe('18');
   });
 
   it('has the six header buttons in order and the busy overlay while either slot is set', async () => {

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   Injector,
   signal,
@@ -40,13 +41,16 @@ import { readItemsReply } from './items-reply';
 import { NumberBlankPipe } from './number-blank-pipe';
 import { NumberField, numberOfField } from './number-field';
 import { toPacks, toUnits } from './packs';
+import { RecommendBalance } from './recommend-balance';
 import { RecommendChoosers } from './recommend-choosers';
 import { ALL_DEPARTMENTS, firstScopes, Scopes, SORT_LIST } from './recommend-criteria';
 import { RECOMMEND_ICONS } from './recommend-icons';
 import { RecommendList } from './recommend-list';
 import { RecommendOrdering } from './recommend-ordering';
 import { RecommendQuantities } from './recommend-quantities';
+import { RecommendSalesRange } from './recommend-sales-range';
 import { RecommendationItem, SupplyParams, TodaySupplierRecord } from './recommendation-item';
+import { formatDayMonthYear } from './sales-range';
 import { ZeroBlankPipe } from './zero-blank-pipe';
 
 export const RELOAD_WARNING_TEXT = 'הנתונים לא ישמרו לאחר רענון';
@@ -70,11 +74,6 @@ export {
 export { FORWARD_DELAY_MS, REFRESH_DELAY_MS } from './recommend-list';
 
 type BusySlots = readonly [pageWork: boolean, todaySuppliers: boolean];
-
-function today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
 
 /** The working screen: a supplier's items with the quantities the server recommends. */
 @Component({
@@ -116,11 +115,28 @@ export class PurchaseRecommendPage {
   private readonly injector = inject(Injector);
   // A decorator query: the signal one would pull more of the framework into the start-up bundle.
   @ViewChild(IonContent) private readonly content: IonContent | undefined;
+  /** The two date fields of the sales range, while the range is shown. */
+  @ViewChild('fromDateInput') fromDateInputRef: ElementRef<HTMLInputElement> | undefined;
+  @ViewChild('toDateInput') toDateInputRef: ElementRef<HTMLInputElement> | undefined;
 
   /** Slot 0: the page's own server work; slot 1: today's suppliers at the start. */
   readonly spinnerDialog = signal<BusySlots>([false, false]);
   private readonly choosers = new RecommendChoosers();
   private readonly list = new RecommendList(() => this.content);
+  private readonly salesRange = new RecommendSalesRange({
+    items: () => this.itemsFromServer(),
+    fields: () => ({
+      from: this.fromDateInputRef?.nativeElement,
+      to: this.toDateInputRef?.nativeElement,
+    }),
+    setBusy: (busy) => this.setBusy(0, busy),
+    refresh: () => this.refresh(),
+  });
+  private readonly balance = new RecommendBalance({
+    supplierKey: () => this.scopes().supplier.C,
+    setBusy: (busy) => this.setBusy(0, busy),
+    refresh: () => this.refresh(),
+  });
 
   readonly scopes = signal<Scopes>(firstScopes());
   readonly sortList = SORT_LIST;
@@ -150,12 +166,12 @@ export class PurchaseRecommendPage {
   /** The remarks and e-mail steps of an order are its operations. */
   private readonly ordering = new RecommendOrdering(this.listHost);
 
-  readonly isSelectedDatesSalesView = signal(false);
-  readonly salesFromDate = signal<Date | undefined>(today());
-  readonly salesToDate = signal<Date | undefined>(today());
-  readonly salesFromDateBool = signal(false);
-  readonly salesToDateBool = signal(false);
-  readonly isDateSelectorClicked = signal(false);
+  readonly isSelectedDatesSalesView = this.salesRange.isSelectedDatesSalesView;
+  readonly salesFromDate = this.salesRange.salesFromDate;
+  readonly salesToDate = this.salesRange.salesToDate;
+  readonly salesFromDateBool = this.salesRange.salesFromDateBool;
+  readonly salesToDateBool = this.salesRange.salesToDateBool;
+  readonly isDateSelectorClicked = this.salesRange.isDateSelectorClicked;
 
   readonly todaySuppliers = signal<TodaySupplierRecord[] | undefined>(undefined);
 
@@ -164,6 +180,7 @@ export class PurchaseRecommendPage {
   protected readonly isConfirmButton = computed(() => this.screenWidth() >= CONFIRM_BUTTON_PX);
   protected readonly isBusy = computed(() => this.spinnerDialog().some((slot) => slot));
   protected readonly showRefresher = this.list.showRefresher;
+  protected readonly dayText = formatDayMonthYear;
   protected readonly groupRows = computed(() =>
     groupRowsOf(this.pagingItems(), this.startIndex(), this.supplyParams()?.SwRikuz),
   );
@@ -194,8 +211,7 @@ export class PurchaseRecommendPage {
   }
 
   onWillEnter(): void {
-    this.salesFromDate.set(today());
-    this.salesToDate.set(today());
+    this.salesRange.resetDates();
     this.refresh();
   }
 
@@ -255,7 +271,8 @@ export class PurchaseRecommendPage {
     this.list.show(items);
     this.itemsWithCount.set(0);
     void this.checkItemsCount();
-    void this.getSalesInRangDate();
+    // Awaited, so the overlay stays until the range column is filled too.
+    await this.getSalesInRangDate();
     this.setBusy(0, false);
     this.refresh();
     afterNextRender(() => performance.mark(ITEMS_RENDERED_MARK), { injector: this.injector });
@@ -415,21 +432,36 @@ export class PurchaseRecommendPage {
     await this.dialogs.open<void>(ColorsLegend, {}, COLORS_LEGEND_CLASS, COLORS_LEGEND_TITLE);
   }
 
-  async openBalanceModal(_item: RecommendationItem): Promise<void> {
-    // The stock correction is not built yet.
+  // ---- stock balance correction
+
+  openBalanceModal(item: RecommendationItem): Promise<void> {
+    return this.balance.openBalanceModal(item);
   }
 
+  updateBalance(item: RecommendationItem, count: number): Promise<void> {
+    return this.balance.updateBalance(item, count);
+  }
+
+  // ---- sales in a date range
+
   switchSalesView(): void {
-    // The date-range sales column is not built yet.
+    this.salesRange.switchSalesView();
+  }
+
+  chooseFromDate(): Promise<void> {
+    return this.salesRange.chooseFromDate();
+  }
+
+  chooseToDate(): Promise<void> {
+    return this.salesRange.chooseToDate();
   }
 
   checkDatesInputsValidation(): boolean {
-    // Without the date-range column there is no range to check.
-    return true;
+    return this.salesRange.checkDatesInputsValidation();
   }
 
-  async getSalesInRangDate(): Promise<void> {
-    // Does nothing while the sales column shows the last week and month.
+  getSalesInRangDate(): Promise<void> {
+    return this.salesRange.getSalesInRangDate();
   }
 
   // ---- navigation

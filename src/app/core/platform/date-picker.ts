@@ -27,7 +27,9 @@ export class ModalDatePicker implements DatePickerAdapter {
         Capacitor.getPlatform() === 'android' ? 'date-picker-modal dark' : 'date-picker-modal',
     });
     await modal.present();
-    const { data } = await modal.onWillDismiss<string>();
+    // Only once the picker is gone can the page move the focus: until then the
+    // dialog keeps it, and then hands it back to the field that opened it.
+    const { data } = await modal.onDidDismiss<string>();
     return typeof data === 'string' ? fromIsoDay(data) : undefined;
   }
 }
