@@ -1,0 +1,140 @@
+import { Locator, Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { ItemRecord, openBigList, rowCodes, scrollListToEnd } from './purchase-support';
+import { countRequests, formField } from './support';
+
+const RANGE_PATH = '/Prt/GetMecherPrt.aspx';
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (date: Date) =>
+  `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+const figure = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+interface RangeRow {
+  C: number;
+  CmtMecher: number;
+}
+
+/** Opens the picker of one date field and picks a day of the month on show, or cancels. */
+async function pickDay(page: Page, field: Locator, day: number | 'cancel'): Promise<void> {
+  await field.click();
+  const picker = page.locator('app-date-picker-modal');
+  // Until it is ready the calendar still scrolls to its month under the finger.
+  await expect(picker.locator('ion-datetime.datetime-ready')).toBeVisible();
+  if (day === 'cancel') {
+    await picker.locator('ion-button', { hasText: 'ביטול' }).click();
+  } else {
+    const today = new Date();
+    await picker
+      .locator(
+        `button.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+      )
+      .click();
+    await picker.locator('[data-testid=date-ok]').click();
+  }
+  await expect(picker).toHaveCount(0);
+}
+
+/** The sales cell of each row on screen, by the row's code. */
+async function rangeCells(rec: Locator): Promise<Map<string, string>> {
+  const codes = await rowCodes(rec);
+  const cells = await rec.locator('[data-testid=item-row] .range').allInnerTexts();
+  return new Map(codes.map((code, i) => [code, cells[i].trim()]));
+}
+
+function expectedCells(items: ItemRecord[], rows: RangeRow[], codes: string[]) {
+  const byKey = new Map(rows.map((row) => [row.C, row.CmtMecher]));
+  return new Map(
+    codes.map((code) => {
+      const item = items.find((each) => String(each.Kod) === code)!;
+      const sold = byKey.get(item.C) ?? 0;
+      return [code, sold === 0 ? '' : figure.format(sold)];
+    }),
+  );
+}
+
+test.describe('sales in a date range', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 1000, 'tablet only');
+
+  test('a range picked with the date picker fills every loaded row, also beyond the first window', async ({
+    page,
+  }) => {
+    const { rec, items } = await openBigList(page);
+    const requests = countRequests(page, RANGE_PATH);
+    await rec.locator('.heading.sales .switch').click();
+    const from = rec.locator('#sales-from-date');
+    const to = rec.locator('#sales-to-date');
+    const today = new Date();
+    await expect(from).toHaveValue(dayText(today));
+    await expect(to).toHaveValue(dayText(today));
+    await expect(rec.locator('.headings')).toContainText('מתאריך');
+    await expect(rec.locator('.headings')).toContainText('עד תאריך');
+    // Nothing fetched by the switch: the cells stay empty until a date is picked.
+    expect(requests.count()).toBe(0);
+    await expect(rec.locator('[data-testid=item-row] .range').first()).toHaveText('');
+
+    const first = new Date(today.getFullYear(), today.getMonth(), 1);
+    const sent = page.waitForRequest(
+      (r: Request) => r.method() === 'POST' && r.url().includes(RANGE_PATH),
+    );
+    const reply = page.waitForResponse((r) => r.url().includes(RANGE_PATH));
+    await pickDay(page, from, 1);
+    const body = (await sent).postData() ?? '';
+    expect(formField(body, 'PrtList')).toBe(items.map((item) => item.C).join(','));
+    expect([formField(body, 'Fdate'), formField(body, 'Tdate')]).toEqual([
+      dayText(first),
+      dayText(today),
+    ]);
+    const rows = ((await (await reply).json()) as { Table: RangeRow[] }).Table;
+    expect(rows.length).toBeGreaterThan(0);
+    await expect(from).toHaveValue(dayText(first));
+    await expect(rec.locator('[data-testid=busy]')).toHaveCount(0);
+
+    const shown = await rangeCells(rec);
+    expect(shown).toEqual(expectedCells(items, rows, [...shown.keys()]));
+    await scrollListToEnd(rec);
+    await expect(rec.locator('[data-testid=item-row]')).toHaveCount(60);
+    await scrollListToEnd(rec);
+    await expect.poll(() => rowCodes(rec)).toEqual(items.slice(30, 90).map((i) => String(i.Kod)));
+    const later = await rangeCells(rec);
+    expect(later).toEqual(expectedCells(items, rows, [...later.keys()]));
+    expect([...later.values()].some((cell) => cell !== '')).toBe(true);
+  });
+
+  test('a cancelled picker and a reversed range mark the fields and fetch nothing', async ({
+    page,
+  }) => {
+    const { rec } = await openBigList(page);
+    const requests = countRequests(page, RANGE_PATH);
+    await rec.locator('.heading.sales .switch').click();
+    const from = rec.locator('#sales-from-date');
+    const to = rec.locator('#sales-to-date');
+
+    await pickDay(page, from, 'cancel');
+    await expect(from).toHaveValue('');
+    await expect(from).toHaveClass(/required/);
+    await expect(from).toBeFocused();
+
+    // Picking the to-date leaves the from-date missing: its mark stays and the focus goes back to it.
+    const month = (day: number) => {
+      const today = new Date();
+      return dayText(new Date(today.getFullYear(), today.getMonth(), day));
+    };
+    await pickDay(page, to, 1);
+    await expect(to).toHaveValue(month(1));
+    await expect(from).toBeFocused();
+    await expect(from).toHaveClass(/required/);
+    await expect(to).not.toHaveClass(/required/);
+
+    // A from-date after the to-date: both marked.
+    await pickDay(page, from, 2);
+    await expect(from).toHaveValue(month(2));
+    await expect(from).toHaveClass(/required/);
+    await expect(to).toHaveClass(/required/);
+    // The load does not start either.
+    const loads = countRequests(page, '/Procurement/Recommendation_by_Selling.aspx');
+    await rec.locator('[data-testid=confirm]').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(loads.count()).toBe(0);
+    expect(requests.count()).toBe(0);
+  });
+});
