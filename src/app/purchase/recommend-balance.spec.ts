@@ -3,7 +3,7 @@ import { AppService } from '../core/app-service';
 import { DialogService } from '../core/dialog-service';
 import { SCREEN_SIZE } from '../core/platform/screen-size';
 import { ServerReply } from '../core/records';
-import { ItemsBalanceModal } from './items-balance-modal';
+import { BALANCE_TITLE, ItemsBalanceModal } from './items-balance-modal';
 import { makeItem } from './item-fixtures';
 import { BALANCE_MODAL_CLASS, RecommendBalance } from './recommend-balance';
 
@@ -56,7 +56,12 @@ describe('RecommendBalance', () => {
       });
       const item = makeItem(7, { ItraV: 3, SwUpData: 0, Mumlaz: 18 });
       await balance.openBalanceModal(item);
-      expect(dialogs.open).toHaveBeenCalledWith(ItemsBalanceModal, {}, BALANCE_MODAL_CLASS);
+      expect(dialogs.open).toHaveBeenCalledWith(
+        ItemsBalanceModal,
+        {},
+        BALANCE_MODAL_CLASS,
+        BALANCE_TITLE,
+      );
       // Held at the screen's height while the dialog is up, and back after it.
       expect(heights).toEqual(['713px']);
       expect(root.style.minHeight).toBe('100%');

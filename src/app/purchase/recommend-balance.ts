@@ -2,7 +2,7 @@ import { DOCUMENT, inject } from '@angular/core';
 import { AppService } from '../core/app-service';
 import { DialogService } from '../core/dialog-service';
 import { SCREEN_SIZE } from '../core/platform/screen-size';
-import { ItemsBalanceModal } from './items-balance-modal';
+import { BALANCE_TITLE, ItemsBalanceModal } from './items-balance-modal';
 import { RecommendationItem } from './recommendation-item';
 
 export const BALANCE_MODAL_CLASS = 'itemBalanceModal';
@@ -32,7 +32,12 @@ export class RecommendBalance {
     root.style.minHeight = `${this.screenSize.height()}px`;
     let count: number | undefined;
     try {
-      count = await this.dialogs.open<number>(ItemsBalanceModal, {}, BALANCE_MODAL_CLASS);
+      count = await this.dialogs.open<number>(
+        ItemsBalanceModal,
+        {},
+        BALANCE_MODAL_CLASS,
+        BALANCE_TITLE,
+      );
     } finally {
       root.style.minHeight = '100%';
     }
