@@ -117,14 +117,20 @@ export async function loadItems(page: Page, rec: Locator): Promise<ItemRecord[]>
  * The items of the next load, as the server sends them. Taken on the way
  * through: the browser may drop a body this large before a test can read it.
  */
-export function itemsReply(page: Page): Promise<ItemRecord[]> {
+export async function itemsReply(page: Page): Promise<ItemRecord[]> {
+  return (await passingThrough<{ Table: ItemRecord[] }>(page, ITEMS_PATH)).reply.Table;
+}
+
+/** The form and the reply of the next post to a path, taken on the way through. */
+export function passingThrough<T>(page: Page, path: string): Promise<{ form: string; reply: T }> {
   return new Promise((resolve, reject) => {
     void page.route(
-      (url) => url.pathname === ITEMS_PATH,
+      (url) => url.pathname === path,
       async (route) => {
         try {
           const response = await route.fetch();
-          resolve(((await response.json()) as { Table: ItemRecord[] }).Table);
+          const form = route.request().postData() ?? '';
+          resolve({ form, reply: (await response.json()) as T });
           await route.fulfill({ response });
         } catch (failure) {
           reject(failure);

@@ -1,6 +1,12 @@
-import { Locator, Page, Request } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ItemRecord, openBigList, rowCodes, scrollListToEnd } from './purchase-support';
+import {
+  ItemRecord,
+  openBigList,
+  passingThrough,
+  rowCodes,
+  scrollListToEnd,
+} from './purchase-support';
 import { countRequests, formField } from './support';
 
 const RANGE_PATH = '/Prt/GetMecherPrt.aspx';
@@ -73,18 +79,15 @@ test.describe('sales in a date range', () => {
     await expect(rec.locator('[data-testid=item-row] .range').first()).toHaveText('');
 
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
-    const sent = page.waitForRequest(
-      (r: Request) => r.method() === 'POST' && r.url().includes(RANGE_PATH),
-    );
-    const reply = page.waitForResponse((r) => r.url().includes(RANGE_PATH));
+    const passed = passingThrough<{ Table: RangeRow[] }>(page, RANGE_PATH);
     await pickDay(page, from, 1);
-    const body = (await sent).postData() ?? '';
-    expect(formField(body, 'PrtList')).toBe(items.map((item) => item.C).join(','));
-    expect([formField(body, 'Fdate'), formField(body, 'Tdate')]).toEqual([
+    const { form, reply } = await passed;
+    expect(formField(form, 'PrtList')).toBe(items.map((item) => item.C).join(','));
+    expect([formField(form, 'Fdate'), formField(form, 'Tdate')]).toEqual([
       dayText(first),
       dayText(today),
     ]);
-    const rows = ((await (await reply).json()) as { Table: RangeRow[] }).Table;
+    const rows = reply.Table;
     expect(rows.length).toBeGreaterThan(0);
     await expect(from).toHaveValue(dayText(first));
     await expect(rec.locator('[data-testid=busy]')).toHaveCount(0);
