@@ -1,8 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  closeTodayDialog,
   ItemRecord,
   openBigList,
+  openRecommendation,
+  openDialog,
   passingThrough,
   rowCodes,
   scrollListToEnd,
@@ -22,7 +25,7 @@ interface RangeRow {
 
 /** Opens the picker of one date field and picks a day of the month on show, or cancels. */
 async function pickDay(page: Page, field: Locator, day: number | 'cancel'): Promise<void> {
-  await field.click();
+  await openDialog(page, field);
   const picker = page.locator('app-date-picker-modal');
   // Until it is ready the calendar still scrolls to its month under the finger.
   await expect(picker.locator('ion-datetime.datetime-ready')).toBeVisible();
@@ -106,7 +109,9 @@ test.describe('sales in a date range', () => {
   test('a cancelled picker and a reversed range mark the fields and fetch nothing', async ({
     page,
   }) => {
-    const { rec } = await openBigList(page);
+    // No list is needed to check the range (and no supplier picker's search is still running).
+    const { rec } = await openRecommendation(page);
+    await closeTodayDialog(page);
     const requests = countRequests(page, RANGE_PATH);
     await rec.locator('.heading.sales .switch').click();
     const from = rec.locator('#sales-from-date');
@@ -133,11 +138,10 @@ test.describe('sales in a date range', () => {
     await expect(from).toHaveValue(month(2));
     await expect(from).toHaveClass(/required/);
     await expect(to).toHaveClass(/required/);
-    // The load does not start either.
-    const loads = countRequests(page, '/Procurement/Recommendation_by_Selling.aspx');
+    // The load stops at the range, before it even asks for a supplier.
     await rec.locator('[data-testid=confirm]').click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(loads.count()).toBe(0);
+    await expect(rec.locator('[data-testid=busy]')).toHaveCount(0);
+    await expect(rec.locator('[data-testid=supplier-box]')).not.toHaveClass(/required/);
     expect(requests.count()).toBe(0);
   });
 });
