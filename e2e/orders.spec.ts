@@ -215,7 +215,9 @@ test.describe('supplier orders', () => {
     const unrecommended = recommended.flatMap((text, i) => (Number(text) ? [] : [i])).slice(0, 2);
     for (const i of unrecommended) {
       const field = rec.locator('[data-testid=item-row] input.quantity').nth(i);
-      await field.fill('3');
+      // Typed, as a user does: the warning follows a released key.
+      await field.click();
+      await page.keyboard.type('3');
       await field.blur();
       const warning = page.locator('ion-alert');
       await expect(warning).toContainText('כמות מוזמנת גדולה מההמלצה');
