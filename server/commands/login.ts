@@ -1,3 +1,4 @@
+import { CONTROL_CHARACTERS } from '../http/form-fields';
 import { LoginThrottle } from '../session/login-throttle';
 import { verifyPassword } from '../session/passwords';
 import type { Session } from '../session/session-store';
@@ -25,9 +26,6 @@ export const LOGIN_MESSAGES = {
   noShowcase: 'The showcase is not available.',
 } as const;
 
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const CONTROL = /[\u0000-\u001f\u007f]/;
-
 export interface LoginReply {
   SwErr: boolean;
   ErrMessage: string;
@@ -54,7 +52,10 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
   for (const name of Object.keys(FIELD_LIMITS) as LoginField[]) {
     if (values[name].length > FIELD_LIMITS[name]) return refuse(LOGIN_MESSAGES.truncated);
   }
-  if (Object.values(values).some((v) => CONTROL.test(v)) || !/^\d+$/.test(values.AppVersion)) {
+  if (
+    Object.values(values).some((v) => CONTROL_CHARACTERS.test(v)) ||
+    !/^\d+$/.test(values.AppVersion)
+  ) {
     return refuse(LOGIN_MESSAGES.wrongInput);
   }
   if (db.prepare('SELECT 1 FROM blocked_devices WHERE udid = ?').get(values.deviceOpenUDId)) {

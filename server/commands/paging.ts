@@ -1,7 +1,22 @@
 import { HttpError } from '../http/http-error';
-import type { FormFields } from '../http/form-fields';
+import { CONTROL_CHARACTERS, type FormFields } from '../http/form-fields';
 
 const MAX_ROWS = 100;
+
+/** Longer than any code or name searched; SQLite refuses LIKE patterns past 50,000 bytes. */
+export const MAX_SEARCH_LENGTH = 100;
+
+/**
+ * The search text `q` (empty when absent). A NUL would end the pattern early and
+ * match every row, so control characters are refused like an overlong text.
+ */
+export function searchText(fields: FormFields): string {
+  const q = fields.get('q') ?? '';
+  if (q.length > MAX_SEARCH_LENGTH)
+    throw new HttpError(400, `q is longer than ${MAX_SEARCH_LENGTH} characters`);
+  if (CONTROL_CHARACTERS.test(q)) throw new HttpError(400, 'q holds a control character');
+  return q;
+}
 
 /** Page size from TableRows: 30 when absent, at most MAX_ROWS. */
 export function pageSize(fields: FormFields): number {

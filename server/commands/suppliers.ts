@@ -1,13 +1,13 @@
 import { dayOf, weekdayOf } from '../db/calendar';
 import { checkCommonForm, checkStore } from '../session/common-form';
 import type { CommandContext } from './command-context';
-import { containsPattern, pageAfter, pageSize } from './paging';
+import { containsPattern, pageAfter, pageSize, searchText } from './paging';
 
 /** A page of the company's suppliers by name, after the last one listed; q matches code or name. */
 export function getSuppliers(ctx: CommandContext): { Table: unknown[] } {
   const work = checkCommonForm(ctx);
   const { fields } = ctx;
-  const q = fields.get('q') ?? '';
+  const q = searchText(fields);
   const after = pageAfter(fields);
   const rows = ctx.db
     .prepare(

@@ -1,5 +1,8 @@
 import { HttpError } from './http-error';
 
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
 /** The text fields of one posted form, with the checks every handler needs. */
 export class FormFields {
   constructor(private readonly values: ReadonlyMap<string, string>) {}
