@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../session/passwords';
 import {
   companiesFields,
   LOGIN_PATH,
@@ -51,6 +52,25 @@ describe('login', () => {
     expect(body.SwErr).toBe(true);
     expect(body.ErrMessage).toContain(text);
     expect(body).not.toHaveProperty('LkC');
+  });
+
+  it.each([
+    ['in upper case', 'BLOCKED-DEVICE-0001'],
+    ['in mixed case', 'Blocked-Device-0001'],
+    ['with a blank before', ' blocked-device-0001'],
+    ['with a blank after', 'blocked-device-0001 '],
+    ['with a blank inside', 'blocked-device -0001'],
+    ['with a no-break space', 'blocked-device-0001\u00a0'],
+    ['with a zero-width space', 'blocked\u200b-device-0001'],
+  ])('refuses the blocked device written %s', async (_label, udid) => {
+    const { body } = await login({
+      ...loginFields('demo', 'buyer', 'buyer123'),
+      deviceOpenUDId: udid,
+    });
+    expect(body).toMatchObject({
+      SwErr: true,
+      ErrMessage: expect.stringContaining('no permission to enter from this device'),
+    });
   });
 
   it('refuses a form that lacks one of its fields as wrong input', async () => {
@@ -126,5 +146,53 @@ describe('failed sign-ins', () => {
     // A success clears the count: one new failure does not lock again.
     await login(wrong);
     expect((await login(right)).body.SwErr).toBe(false);
+  });
+
+  it('lets a parallel burst of guesses through no more often than sequential ones', async () => {
+    const guesses = Array.from({ length: 40 }, (_, i) =>
+      login(loginFields('demo', 'solo', `guess-${i}`)),
+    );
+    const replies = (await Promise.all(guesses)).map((r) => r.body.ErrMessage as string);
+    expect(replies.filter((m) => m.includes('Login failed'))).toHaveLength(5);
+    expect(replies.filter((m) => m.includes('Too many failed sign-ins'))).toHaveLength(35);
+    // The right password is locked out as well, until the window has passed.
+    expect((await login(loginFields('demo', 'solo', 'solo123'))).body.SwErr).toBe(true);
+    clock = new Date(clock.getTime() + 11 * 60_000);
+    expect((await login(loginFields('demo', 'solo', 'solo123'))).body.SwErr).toBe(false);
+  });
+
+  it('counts guesses at user names in other letter case as the same user', async () => {
+    for (const username of ['Buyer', 'BUYER', 'buyer', 'bUyEr', 'BuYeR'])
+      await login(loginFields('NORTH', username, 'guess'));
+    expect((await login(loginFields('north', 'buyer', 'north123'))).body.ErrMessage).toContain(
+      'Too many failed sign-ins',
+    );
+    clock = new Date(clock.getTime() + 11 * 60_000);
+  });
+});
+
+describe('password hashes', () => {
+  const storedHash = () =>
+    (
+      server.db.prepare('SELECT password_hash FROM users WHERE c = 61').pluck().get() as string
+    ).split('$');
+
+  it('are made at the cost current guidance asks for (scrypt N 2^17, r 8, p 1)', () => {
+    expect(storedHash().slice(0, 4)).toEqual(['scrypt', '131072', '8', '1']);
+  });
+
+  it('of an older, cheaper cost still sign in and are upgraded at that sign-in', async () => {
+    const old = await hashPassword('north123', { N: 16384, r: 8, p: 1 });
+    server.db.prepare('UPDATE users SET password_hash = ? WHERE c = 61').run(old);
+    expect((await login(loginFields('north', 'buyer', 'north123'))).body.SwErr).toBe(false);
+    expect(storedHash().slice(0, 4)).toEqual(['scrypt', '131072', '8', '1']);
+    expect((await login(loginFields('north', 'buyer', 'north123'))).body.SwErr).toBe(false);
+  });
+
+  it('of an older cost are left alone by a wrong password', async () => {
+    const old = await hashPassword('north123', { N: 16384, r: 8, p: 1 });
+    server.db.prepare('UPDATE users SET password_hash = ? WHERE c = 61').run(old);
+    expect((await login(loginFields('north', 'buyer', 'wrong'))).body.SwErr).toBe(true);
+    expect(storedHash().join('$')).toBe(old);
   });
 });

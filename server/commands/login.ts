@@ -1,6 +1,7 @@
 import { CONTROL_CHARACTERS } from '../http/form-fields';
 import { LoginThrottle } from '../session/login-throttle';
-import { verifyPassword } from '../session/passwords';
+import { deviceIdKey } from '../session/device-id';
+import { hashPassword, needsRehash, verifyPassword } from '../session/passwords';
 import type { Session } from '../session/session-store';
 import type { CommandContext } from './command-context';
 
@@ -58,13 +59,13 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
   ) {
     return refuse(LOGIN_MESSAGES.wrongInput);
   }
-  if (db.prepare('SELECT 1 FROM blocked_devices WHERE udid = ?').get(values.deviceOpenUDId)) {
+  if (isBlockedDevice(ctx, values.deviceOpenUDId)) {
     ctx.log('sign-in refused: blocked device');
     return refuse(LOGIN_MESSAGES.blockedDevice);
   }
 
   const key = LoginThrottle.key(values.org, values.username);
-  if (ctx.throttle.isLocked(key)) {
+  if (!ctx.throttle.take(key)) {
     ctx.log('sign-in refused: too many failures');
     return refuse(LOGIN_MESSAGES.throttled);
   }
@@ -80,11 +81,15 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
   // Unknown users are checked against a decoy hash, so timing does not tell them apart.
   const ok = await verifyPassword(values.password, user?.hash);
   if (!user || !ok) {
-    ctx.throttle.recordFailure(key);
     ctx.log('sign-in refused: wrong credentials');
     return refuse(LOGIN_MESSAGES.failed);
   }
   ctx.throttle.clear(key);
+  if (user.hash !== null && needsRehash(user.hash))
+    db.prepare('UPDATE users SET password_hash = ? WHERE c = ?').run(
+      await hashPassword(values.password),
+      user.c,
+    );
   return signedIn(
     startSession(
       ctx,
@@ -95,6 +100,13 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
       values.AppVersion,
     ),
   );
+}
+
+/** The block list holds few ids; each is compared in the same normalized form. */
+function isBlockedDevice(ctx: CommandContext, udid: string): boolean {
+  const key = deviceIdKey(udid);
+  const blocked = ctx.db.prepare('SELECT udid FROM blocked_devices').pluck().all() as string[];
+  return blocked.some((b) => deviceIdKey(b) === key);
 }
 
 /** The showcase sign-in: no credentials, always the showcase user. */

@@ -1,6 +1,9 @@
 /**
- * Counts failed sign-ins per organization and user; after `maxFailures` within
- * `windowMs` further attempts are refused until the oldest failure ages out.
+ * Counts sign-in attempts per organization and user; after `maxFailures`
+ * within `windowMs` further attempts are refused until the oldest ages out.
+ * An attempt is counted before its password is checked, so that parallel
+ * guesses cannot all pass the check while the slow hash runs; a success clears
+ * the count.
  */
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
@@ -16,12 +19,10 @@ export class LoginThrottle {
     return `${org.toLowerCase()}\u0000${username.toLowerCase()}`;
   }
 
-  isLocked(key: string): boolean {
-    return this.recent(key).length >= this.maxFailures;
-  }
-
-  recordFailure(key: string): void {
+  /** Counts one attempt and says yes, or says no when the pair is locked. */
+  take(key: string): boolean {
     const list = this.recent(key);
+    if (list.length >= this.maxFailures) return false;
     list.push(this.now().getTime());
     this.failures.delete(key);
     this.failures.set(key, list);
@@ -29,6 +30,7 @@ export class LoginThrottle {
       const oldest = this.failures.keys().next().value;
       if (oldest !== undefined) this.failures.delete(oldest);
     }
+    return true;
   }
 
   clear(key: string): void {

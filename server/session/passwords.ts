@@ -5,9 +5,10 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
  * can be raised later without breaking stored hashes.
  */
 
-const DEFAULT_COST = { N: 16384, r: 8, p: 1 };
+/** Current guidance for scrypt: N 2^17, r 8, p 1 (128 MiB of memory per hash). */
+export const DEFAULT_COST = { N: 131072, r: 8, p: 1 };
 const KEY_LENGTH = 32;
-const MAX_MEMORY = 64 * 1024 * 1024;
+const MAX_MEMORY = 256 * 1024 * 1024;
 
 function derive(
   password: string,
@@ -32,6 +33,12 @@ export async function hashPassword(password: string, cost = DEFAULT_COST): Promi
 
 /** A hash to verify against when the user does not exist, so that both paths cost the same. */
 let decoy: Promise<string> | undefined;
+
+/** True for a stored hash made at a lower cost than today's, to be replaced at the next sign-in. */
+export function needsRehash(stored: string): boolean {
+  const [kind, n, r, p] = stored.split('$');
+  return kind !== 'scrypt' || +n! < DEFAULT_COST.N || +r! < DEFAULT_COST.r || +p! < DEFAULT_COST.p;
+}
 
 export async function verifyPassword(
   password: string,
