@@ -9,8 +9,10 @@ import { sendJson } from './http/send';
 import { NO_MAILER, type Mailer } from './mail/mailer';
 import { StaticFiles } from './http/static-files';
 import { PictureFiles } from './pictures/picture-files';
+import { SHOWCASE_SIGN_INS_PER_MINUTE } from './commands/login';
 import { LoginThrottle } from './session/login-throttle';
-import { SessionStore } from './session/session-store';
+import { DEFAULT_SESSION_LIMITS, SessionStore, type SessionLimits } from './session/session-store';
+import { SignInRows } from './session/sign-in-rows';
 
 export interface ErpServerOptions {
   db: Database;
@@ -27,6 +29,7 @@ export interface ErpServerOptions {
   mail?: Mailer;
   /** Reader threads for the item list (0: read on the main thread, as an in-memory database must be). */
   itemReaders?: number;
+  sessionLimits?: SessionLimits;
 }
 
 export interface ErpServer extends Server {
@@ -41,14 +44,17 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
   const onDisk = !options.db.memory && options.db.name !== '';
   const itemReads =
     readers > 0 && onDisk ? new ItemReads(options.db.name, readers, log) : undefined;
+  const sessions = new SessionStore(now, options.sessionLimits ?? DEFAULT_SESSION_LIMITS);
   const services: ServerServices = {
     db: options.db,
     now,
     log,
-    sessions: new SessionStore(now),
+    sessions,
     throttle: new LoginThrottle(now),
     mail: options.mail ?? NO_MAILER,
     itemReads,
+    showcaseThrottle: new LoginThrottle(now, SHOWCASE_SIGN_INS_PER_MINUTE, 60_000),
+    signIns: new SignInRows(options.db, now, sessions, log),
   };
   const staticFiles = new StaticFiles(options.wwwDir);
   const pictureFiles = new PictureFiles(options.db, options.picturesDir);
@@ -61,7 +67,11 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
       if (method !== 'POST')
         throw new HttpError(405, 'commands are posted', { Allow: 'POST, OPTIONS' });
       const fields = await readForm(req, limits);
-      const ctx: CommandContext = { ...services, fields };
+      const ctx: CommandContext = {
+        ...services,
+        fields,
+        clientAddress: req.socket.remoteAddress ?? '',
+      };
       const command = findCommand(pathname, ctx);
       const started = performance.now();
       const reply = await command.handler(ctx);

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
-import { createErpServer } from './app';
+import { createErpServer, type ErpServerOptions } from './app';
 import { dayOf } from './db/calendar';
 import { openErpDatabase } from './db/open-database';
-import { createMailer, type Mailer } from './mail/mailer';
+import { createMailer } from './mail/mailer';
 
 export interface TestServer {
   /** Base address, without a trailing "/". */
@@ -24,7 +24,7 @@ export interface TestServer {
  * temporary folder, for tests of any layer. The seed is anchored at `now()`.
  */
 export async function startTestServer(
-  options: { wwwDir?: string; now?: () => Date; log?: (line: string) => void; mail?: Mailer } = {},
+  options: Partial<Omit<ErpServerOptions, 'db'>> = {},
 ): Promise<TestServer> {
   const now = options.now ?? (() => new Date());
   const dataDir = await mkdtemp(join(tmpdir(), 'erp-test-'));
@@ -34,6 +34,7 @@ export async function startTestServer(
   const mail = options.mail ?? createMailer({ outboxDir });
   // Two reader threads: the tests go the way the item list goes in the running server.
   const server = createErpServer({
+    ...options,
     db,
     wwwDir,
     picturesDir,

@@ -4,6 +4,7 @@ import type { Mailer } from '../mail/mailer';
 import type { LoginThrottle } from '../session/login-throttle';
 import type { SessionStore } from '../session/session-store';
 import type { ItemReads } from './item-reads';
+import type { SignInRows } from '../session/sign-in-rows';
 
 /** What a command handler gets: the form, the database and the server's services. */
 export interface ServerServices {
@@ -11,6 +12,9 @@ export interface ServerServices {
   now: () => Date;
   sessions: SessionStore;
   throttle: LoginThrottle;
+  /** Showcase sign-ins per client address. */
+  showcaseThrottle: LoginThrottle;
+  signIns: SignInRows;
   log: (line: string) => void;
   mail: Mailer;
   /** Reader threads for the item list; without them it is read on the main thread. */
@@ -19,6 +23,8 @@ export interface ServerServices {
 
 export interface CommandContext extends ServerServices {
   fields: FormFields;
+  /** The peer's address as the socket has it (no proxy headers are trusted). */
+  clientAddress: string;
 }
 
 /** The signed-in user and the company that a common form names, once checked. */

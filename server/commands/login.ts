@@ -1,4 +1,6 @@
 import { CONTROL_CHARACTERS } from '../http/form-fields';
+import { HttpError } from '../http/http-error';
+import { clientKey } from '../session/client-key';
 import { LoginThrottle } from '../session/login-throttle';
 import { deviceIdKey } from '../session/device-id';
 import { hashPassword, needsRehash, verifyPassword } from '../session/passwords';
@@ -109,14 +111,26 @@ function isBlockedDevice(ctx: CommandContext, udid: string): boolean {
   return blocked.some((b) => deviceIdKey(b) === key);
 }
 
+/** A person tries the showcase a few times a minute at most; more is a script. */
+export const SHOWCASE_SIGN_INS_PER_MINUTE = 20;
+
 /** The showcase sign-in: no credentials, always the showcase user. */
 export function freeTrial(ctx: CommandContext): LoginReply {
+  if (!ctx.showcaseThrottle.take(clientKey(ctx.clientAddress))) {
+    throw new HttpError(
+      429,
+      'too many showcase sign-ins from this address; try again in a minute',
+      {
+        'Retry-After': '60',
+      },
+    );
+  }
   const user = ctx.db
     .prepare('SELECT c, org_c AS orgC FROM users WHERE is_showcase = 1 ORDER BY c LIMIT 1')
     .get() as { c: number; orgC: number } | undefined;
   if (!user) return refuse(LOGIN_MESSAGES.noShowcase);
   return signedIn(
-    startSession(ctx, user.c, user.orgC, null, null, ctx.fields.get('AppVersion') ?? ''),
+    startSession(ctx, user.c, user.orgC, null, null, ctx.fields.get('AppVersion') ?? '', true),
   );
 }
 
@@ -127,9 +141,11 @@ function startSession(
   udid: string | null,
   kind: string | null,
   appVersion: string,
+  showcase = false,
 ): Session {
   const at = ctx.now().toISOString();
   const { db } = ctx;
+  ctx.signIns.prune();
   return db.transaction(() => {
     let deviceC: number | null = null;
     if (udid !== null) {
@@ -145,7 +161,7 @@ function startSession(
     const { lastInsertRowid } = db
       .prepare('INSERT INTO sign_ins (user_c, device_c, app_version, at) VALUES (?, ?, ?, ?)')
       .run(userC, deviceC, appVersion.slice(0, 10), at);
-    return ctx.sessions.create(userC, orgC, Number(lastInsertRowid));
+    return ctx.sessions.create(userC, orgC, Number(lastInsertRowid), showcase);
   })();
 }
 
