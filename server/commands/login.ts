@@ -3,7 +3,8 @@ import { HttpError } from '../http/http-error';
 import { clientKey } from '../session/client-key';
 import { LoginThrottle } from '../session/login-throttle';
 import { deviceIdKey } from '../session/device-id';
-import { hashPassword, needsRehash, verifyPassword } from '../session/passwords';
+import { hashPassword, needsRehash, scryptPool, verifyPassword } from '../session/passwords';
+import { HashingBusy } from '../session/scrypt-pool';
 import type { Session } from '../session/session-store';
 import type { CommandContext } from './command-context';
 
@@ -39,6 +40,9 @@ export interface LoginReply {
   DeviceNo?: number;
 }
 
+const busy = () =>
+  new HttpError(503, 'sign-in is busy; try again in a moment', { 'Retry-After': '1' });
+
 const refuse = (message: string): LoginReply => ({ SwErr: true, ErrMessage: message });
 
 export async function login(ctx: CommandContext): Promise<LoginReply> {
@@ -66,6 +70,8 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
     return refuse(LOGIN_MESSAGES.blockedDevice);
   }
 
+  // A full queue is not an attempt: the caller is told to come back, and nothing is counted.
+  if (scryptPool.full) throw busy();
   const key = LoginThrottle.key(values.org, values.username);
   if (!ctx.throttle.take(key)) {
     ctx.log('sign-in refused: too many failures');
@@ -81,17 +87,20 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
     | { c: number; orgC: number; hash: string | null }
     | undefined;
   // Unknown users are checked against a decoy hash, so timing does not tell them apart.
-  const ok = await verifyPassword(values.password, user?.hash);
+  const ok = await verifyPassword(values.password, user?.hash).catch((err: unknown) => {
+    throw err instanceof HashingBusy ? busy() : err;
+  });
   if (!user || !ok) {
     ctx.log('sign-in refused: wrong credentials');
     return refuse(LOGIN_MESSAGES.failed);
   }
   ctx.throttle.clear(key);
-  if (user.hash !== null && needsRehash(user.hash))
-    db.prepare('UPDATE users SET password_hash = ? WHERE c = ?').run(
-      await hashPassword(values.password),
-      user.c,
-    );
+  if (user.hash !== null && needsRehash(user.hash)) {
+    // Best effort: with the queue full the upgrade waits for another sign-in.
+    const upgraded = await hashPassword(values.password).catch(() => undefined);
+    if (upgraded)
+      db.prepare('UPDATE users SET password_hash = ? WHERE c = ?').run(upgraded, user.c);
+  }
   return signedIn(
     startSession(
       ctx,

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { ScryptPool } from './scrypt-pool';
 
 /**
  * Salted scrypt hashes, stored as "scrypt$N$r$p$salt$hash" (base64) so the cost
@@ -10,16 +11,20 @@ export const DEFAULT_COST = { N: 131072, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const MAX_MEMORY = 256 * 1024 * 1024;
 
+/** One pool for the process: sign-ins and seeding share its queue. */
+export const scryptPool = new ScryptPool();
+
 function derive(
   password: string,
   salt: Buffer,
-  cost: ScryptOptions,
+  cost: { N: number; r: number; p: number },
   length: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { ...cost, maxmem: MAX_MEMORY }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+  return scryptPool.derive({
+    password: password.normalize('NFC'),
+    salt,
+    length,
+    cost: { ...cost, maxmem: MAX_MEMORY },
   });
 }
 
