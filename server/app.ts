@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { CommandContext, ServerServices } from './commands/command-context';
 import { COMMAND_PATHS, findCommand } from './commands/command-table';
 import { ItemReads } from './commands/item-reads';
+import { SECURITY_HEADERS, type AppAddresses } from './http/content-policy';
 import { HttpError } from './http/http-error';
 import { DEFAULT_FORM_LIMITS, readForm, type FormLimits } from './http/read-form';
 import { sendJson } from './http/send';
@@ -30,6 +31,8 @@ export interface ErpServerOptions {
   /** Reader threads for the item list (0: read on the main thread, as an in-memory database must be). */
   itemReaders?: number;
   sessionLimits?: SessionLimits;
+  /** The server and image server the app was built for, allowed by the pages' policy. */
+  addresses?: AppAddresses;
 }
 
 export interface ErpServer extends Server {
@@ -56,7 +59,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     showcaseThrottle: new LoginThrottle(now, SHOWCASE_SIGN_INS_PER_MINUTE, 60_000),
     signIns: new SignInRows(options.db, now, sessions, log),
   };
-  const staticFiles = new StaticFiles(options.wwwDir);
+  const staticFiles = new StaticFiles(options.wwwDir, { addresses: options.addresses });
   const pictureFiles = new PictureFiles(options.db, options.picturesDir);
   const limits = options.formLimits ?? DEFAULT_FORM_LIMITS;
 
@@ -90,6 +93,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
   }
 
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     let pathname = '?';
     const started = (async () => {
       pathname = parsePathname(req.url);

@@ -11,6 +11,19 @@ import { createSchema } from '../db/schema';
 
 const INDEX =
   '<!doctype html><html><head><title>app</title></head><body><app-root></app-root></body></html>';
+/** As the build writes it: the placeholder on the root, the meta and every inline tag. */
+const BUILT_INDEX =
+  '<!doctype html><html><head><meta name="csp-nonce" content="__CSP_NONCE__">' +
+  '<style nonce="__CSP_NONCE__">html{margin:0}</style>' +
+  '<script nonce="__CSP_NONCE__">document.documentElement.dataset.x = "1";</script>' +
+  '<link rel="stylesheet" href="styles-WXYZ5678.css" ngCspMedia="all"></head>' +
+  '<body><app-root ngCspNonce="__CSP_NONCE__"></app-root></body></html>';
+/** A page rendered ahead of time that carries no placeholder at all. */
+const PRERENDERED =
+  '<!doctype html><html><head><title>sign in</title><style>p{color:red}</style>' +
+  '<script type="module">window.x = 1;</script></head>' +
+  '<body><app-root ng-version="21"><p>כניסה</p></app-root>' +
+  '<script id="ng-state" type="application/json">{}</script></body></html>';
 const MAIN = `console.log(${JSON.stringify('שלום '.repeat(400))});`;
 
 let folder: string;
@@ -18,11 +31,16 @@ let url: string;
 let server: ErpServer;
 let emptyServer: ErpServer;
 let emptyUrl: string;
+let elsewhereServer: ErpServer;
+let elsewhereUrl: string;
 
-async function listen(www: string): Promise<[ErpServer, string]> {
+async function listen(
+  www: string,
+  addresses?: { server: string; images: string },
+): Promise<[ErpServer, string]> {
   const db = new Database(':memory:');
   createSchema(db);
-  const s = createErpServer({ db, wwwDir: www, log: () => {} });
+  const s = createErpServer({ db, wwwDir: www, log: () => {}, addresses });
   await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
   return [s, `http://127.0.0.1:${(s.address() as AddressInfo).port}`];
 }
@@ -52,13 +70,20 @@ beforeAll(async () => {
   await writeFile(join(www, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1, 0]));
   await writeFile(join(www, 'media', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"></svg>');
   await writeFile(join(folder, 'secret.txt'), 'TOP-SECRET-CONTENT');
+  await writeFile(join(www, 'built.html'), BUILT_INDEX);
+  await mkdir(join(www, 'login'));
+  await writeFile(join(www, 'login', 'index.html'), PRERENDERED);
   [server, url] = await listen(www);
+  [elsewhereServer, elsewhereUrl] = await listen(www, {
+    server: 'https://erp.example.com/',
+    images: 'https://img.example.com:8443/pictures',
+  });
   await mkdir(join(folder, 'empty'));
   [emptyServer, emptyUrl] = await listen(join(folder, 'empty'));
 });
 
 afterAll(async () => {
-  for (const s of [server, emptyServer]) await new Promise((ok) => s.close(ok));
+  for (const s of [server, emptyServer, elsewhereServer]) await new Promise((ok) => s.close(ok));
   await rm(folder, { recursive: true, force: true });
 });
 
@@ -82,8 +107,8 @@ describe('static files', () => {
   });
 
   it.each([
-    ['/', 'text/html; charset=utf-8', 'no-cache'],
-    ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/', 'text/html; charset=utf-8', 'no-store'],
+    ['/index.html', 'text/html; charset=utf-8', 'no-store'],
     ['/styles-WXYZ5678.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/favicon.ico', 'image/x-icon', 'no-cache'],
     ['/media/logo.svg', 'image/svg+xml', 'no-cache'],
@@ -99,8 +124,8 @@ describe('static files', () => {
     async (path) => {
       const res = await get(url, path);
       expect(res.status).toBe(200);
-      expect(res.headers['cache-control']).toBe('no-cache');
-      expect(res.body.toString()).toBe(INDEX);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.body.toString()).toContain('<title>app</title>');
     },
   );
 
@@ -123,8 +148,10 @@ describe('static files', () => {
   });
 
   it('answers a revalidation with 304 and a HEAD without a body', async () => {
-    const first = await get(url, '/index.html');
-    const again = await get(url, '/index.html', { 'If-None-Match': String(first.headers['etag']) });
+    const first = await get(url, '/favicon.ico');
+    const again = await get(url, '/favicon.ico', {
+      'If-None-Match': String(first.headers['etag']),
+    });
     expect(again.status).toBe(304);
     const head = await get(url, '/main-ABCD1234.js', { 'Accept-Encoding': 'gzip' }, 'HEAD');
     expect(head.status).toBe(200);
@@ -136,5 +163,108 @@ describe('static files', () => {
     const res = await get(emptyUrl, '/');
     expect(res.status).toBe(503);
     expect(res.body.toString()).toContain('npm run build');
+  });
+});
+
+const NONCE = /'nonce-([A-Za-z0-9+/]{22}==)'/;
+
+/** The directives of a policy by name. */
+function directives(policy: string | string[] | undefined): Map<string, string[]> {
+  const map = new Map<string, string[]>();
+  for (const part of String(policy).split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) map.set(name, values);
+  }
+  return map;
+}
+
+describe('security headers', () => {
+  it.each([
+    ['a page', '/', 'GET'],
+    ['an app route', '/companies/1', 'GET'],
+    ['a script', '/main-ABCD1234.js', 'GET'],
+    ['a missing file', '/chunk-MISSING1.js', 'GET'],
+    ['a picture address', '/KerrinUpload/x.jpg', 'GET'],
+    ['a command', '/Organization/Login.aspx', 'POST'],
+    ['a command asked with GET', '/Organization/Login.aspx', 'GET'],
+    ['an OPTIONS request', '/', 'OPTIONS'],
+    ['a revalidated file', '/favicon.ico', 'GET'],
+  ])('come with %s', async (_label, path, method) => {
+    const res = await get(url, path, {}, method);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(directives(res.headers['content-security-policy']).get('frame-ancestors')).toEqual([
+      "'none'",
+    ]);
+  });
+
+  it('keep replies that are not pages from running anything', async () => {
+    for (const path of ['/main-ABCD1234.js', '/chunk-MISSING1.js']) {
+      const policy = directives((await get(url, path)).headers['content-security-policy']);
+      expect(policy.get('default-src')).toEqual(["'none'"]);
+    }
+  });
+
+  it('come with the page that says how to build the app', async () => {
+    const res = await get(emptyUrl, '/');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(directives(res.headers['content-security-policy']).get('default-src')).toEqual([
+      "'none'",
+    ]);
+  });
+});
+
+describe('the content policy of a page', () => {
+  const page = async (base: string, path: string) => {
+    const res = await get(base, path);
+    const policy = directives(res.headers['content-security-policy']);
+    const nonce = NONCE.exec(policy.get('script-src')?.join(' ') ?? '')?.[1];
+    return { res, policy, nonce, html: res.body.toString() };
+  };
+
+  it('allows scripts and styles from the app itself and by a fresh nonce only', async () => {
+    const { res, policy, nonce } = await page(url, '/built.html');
+    expect(nonce).toBeDefined();
+    expect(policy.get('script-src')).toEqual(["'self'", `'nonce-${nonce}'`]);
+    expect(policy.get('style-src')).toEqual(["'self'", `'nonce-${nonce}'`]);
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'self'"]);
+    expect(res.headers['content-security-policy']).not.toMatch(/unsafe-(inline|eval)|\*/);
+    expect(res.headers['etag']).toBeUndefined();
+    expect((await page(url, '/built.html')).nonce).not.toBe(nonce);
+  });
+
+  it.each([
+    ['the built index', '/built.html'],
+    ['a page rendered ahead of time without placeholders', '/login/index.html'],
+    ['an app route answered with index.html', '/purchase-recommend'],
+  ])('writes the nonce into %s for the toolkit and every inline tag', async (_label, path) => {
+    const { nonce, html } = await page(url, path);
+    expect(html).not.toContain('__CSP_NONCE__');
+    expect(html).toContain(`<meta name="csp-nonce" content="${nonce}">`);
+    expect(html.match(/<app-root[^>]*>/)?.[0]).toContain(` ngCspNonce="${nonce}"`);
+    for (const tag of html.match(/<(script|style)\b[^>]*>/g) ?? [])
+      expect(tag).toContain(`nonce="${nonce}"`);
+  });
+
+  it('limits connections to the app itself when no other server is configured', async () => {
+    const { policy } = await page(url, '/');
+    expect(policy.get('connect-src')).toEqual(["'self'"]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:']);
+  });
+
+  it('allows the configured server and image server, by their origins', async () => {
+    const { policy } = await page(elsewhereUrl, '/');
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://erp.example.com']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'https://img.example.com:8443']);
+  });
+
+  it('sends a compressed page that still carries its own nonce', async () => {
+    const res = await get(url, '/built.html', { 'Accept-Encoding': 'br' });
+    const nonce = NONCE.exec(String(res.headers['content-security-policy']))?.[1];
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(res.body).toString()).toContain(`ngCspNonce="${nonce}"`);
   });
 });

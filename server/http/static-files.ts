@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { newNonce, pagePolicy, preparePage, withNonce, type AppAddresses } from './content-policy';
 import { HttpError } from './http-error';
 
 const brotliAsync = promisify(brotliCompress);
@@ -44,6 +45,8 @@ interface CachedFile {
   mtimeMs: number;
   size: number;
   body: Buffer;
+  /** A page, ready for the nonce of each view. */
+  page?: string;
   type: string;
   etag: string;
   encoded: Map<'br' | 'gzip', Promise<Buffer>>;
@@ -51,7 +54,7 @@ interface CachedFile {
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><meta charset="utf-8"><title>App not built</title>
-<body style="font-family: sans-serif; margin: 3em">
+<body>
 <h1>The app has not been built yet</h1>
 <p>Run <code>npm run build</code> to build it into <code>www/</code>, then reload this page.</p>
 <p>The server commands answer already.</p>
@@ -67,6 +70,8 @@ export interface StaticFilesOptions {
   appFallback?: boolean;
   /** Cache-Control of files without a content hash in their name; "no-cache" by default. */
   cacheControl?: string;
+  /** The server and image server that pages may reach besides their own origin. */
+  addresses?: AppAddresses;
 }
 
 export class StaticFiles {
@@ -75,10 +80,14 @@ export class StaticFiles {
   private readonly appFallback: boolean;
   private readonly cacheControl: string;
 
+  private readonly addresses: AppAddresses | undefined;
+
   constructor(root: string, options: StaticFilesOptions = {}) {
     this.root = resolve(root);
     this.appFallback = options.appFallback ?? true;
     this.cacheControl = options.cacheControl ?? 'no-cache';
+    this.addresses = options.addresses;
+    pagePolicy(newNonce(), this.addresses); // refuses a malformed address at start
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
@@ -113,6 +122,7 @@ export class StaticFiles {
       return;
     }
 
+    if (file.page !== undefined) return this.sendPage(req, res, file.page);
     const name = spaFallback ? 'index.html' : basename(target);
     const headers: Record<string, string> = {
       'Content-Type': file.type,
@@ -139,6 +149,35 @@ export class StaticFiles {
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
+  /**
+   * A page with this view's nonce in its policy and its markup. It is never
+   * stored or revalidated: a cached copy would hold a nonce that no later
+   * policy allows.
+   */
+  private async sendPage(req: IncomingMessage, res: ServerResponse, page: string): Promise<void> {
+    const nonce = newNonce();
+    const text = Buffer.from(withNonce(page, nonce), 'utf8');
+    const headers: Record<string, string> = {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': pagePolicy(nonce, this.addresses),
+      Vary: 'Accept-Encoding',
+    };
+    let body = text;
+    const encoding = chooseEncoding(String(req.headers['accept-encoding'] ?? ''));
+    if (encoding) {
+      // Made per view, so a fast level.
+      body =
+        encoding === 'br'
+          ? await brotliAsync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+          : await gzipAsync(text, { level: 6 });
+      headers['Content-Encoding'] = encoding;
+    }
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
   /** Compresses every compressible file ahead of the first request. */
   async warm(): Promise<void> {
     const walk = async (dir: string): Promise<string[]> => {
@@ -152,7 +191,7 @@ export class StaticFiles {
     };
     for (const path of await walk(this.root)) {
       const file = await this.load(path);
-      if (file && COMPRESSIBLE.test(file.type) && file.size >= 512)
+      if (file && file.page === undefined && COMPRESSIBLE.test(file.type) && file.size >= 512)
         await Promise.all([encode(file, 'br'), encode(file, 'gzip')]);
     }
   }
@@ -163,11 +202,13 @@ export class StaticFiles {
     const cached = this.cache.get(path);
     if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached;
     const body = await readFile(path);
+    const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
     const file: CachedFile = {
       mtimeMs: info.mtimeMs,
       size: body.length,
       body,
-      type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      page: type.startsWith('text/html') ? preparePage(body.toString('utf8')) : undefined,
+      type,
       etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`,
       encoded: new Map(),
     };
