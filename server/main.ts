@@ -47,12 +47,18 @@ async function main(): Promise<void> {
   const outboxDir = resolve(dataDir, 'outbox');
   const smtpUrl = process.env['SMTP_URL'] || undefined;
   const mail = createMailer({ outboxDir, smtpUrl, from: process.env['MAIL_FROM'] });
+  // The addresses the app was built with (scripts/build.mjs reads the same variables).
+  const addresses = {
+    server: process.env['SERVER_BASE_ADDRESS'] ?? '',
+    images: process.env['IMAGE_SERVER_BASE_ADDRESS'] ?? '',
+  };
   const server = createErpServer({
     db,
     wwwDir,
     picturesDir,
     mail,
     itemReaders: defaultReaderCount(),
+    addresses,
   });
   server.listen(port, host, () => {
     const address = server.address();
