@@ -6,7 +6,7 @@ import { dayOf, formatDayIso } from './db/calendar';
 import { openErpDatabase } from './db/open-database';
 import { readMeta } from './db/schema';
 import { ensureSalesStats } from './db/sales-stats';
-import { BLOCKED_DEVICE, DEMO_SIGN_INS } from './db/seed';
+import { BLOCKED_DEVICE, DEMO_SIGN_INS, SEEDED_MARK } from './db/seed';
 import { createMailer } from './mail/mailer';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
         `${seeded.items} items, ${seeded.salesRows} daily sales rows, ${seeded.pictures} picture files.`,
     );
   } else {
-    const seedDay = Number(readMeta(db, 'seed_day'));
+    const seedDay = Number(readMeta(db, SEEDED_MARK));
     if (today - seedDay > 7) {
       console.log(
         `Demo data dates from ${formatDayIso(seedDay)}; run "npm run reseed" to move it to today.`,

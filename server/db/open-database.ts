@@ -1,14 +1,14 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { seedDatabase, type SeedSummary } from './seed';
+import { SEEDED_MARK, seedDatabase, type SeedSummary } from './seed';
 import {
   hasPictures,
   picturePlan,
   PICTURES_FOLDER,
   startPictures,
 } from '../pictures/item-pictures';
-import { createSchema } from './schema';
+import { createSchema, readMeta } from './schema';
 
 export const DATABASE_FILE = 'erp.sqlite';
 
@@ -20,7 +20,7 @@ export interface OpenedDatabase {
   seeded?: SeedSummary & { ms: number };
 }
 
-/** Opens DATA_DIR/erp.sqlite, creating and seeding it when it is new (or when asked to start over). */
+/** Opens DATA_DIR/erp.sqlite, seeding it when it is new, unfinished, or when asked to start over. */
 export async function openErpDatabase(
   dataDir: string,
   options: { today: number; reseed?: boolean },
@@ -29,30 +29,24 @@ export async function openErpDatabase(
   const file = join(dataDir, DATABASE_FILE);
   const picturesDir = join(dataDir, PICTURES_FOLDER);
   if (options.reseed) {
-    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    removeDatabase(file);
     rmSync(picturesDir, { recursive: true, force: true });
   }
-  const isNew = !existsSync(file);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const empty =
-    isNew ||
-    (
-      db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'meta'").get() as {
-        n: number;
-      }
-    ).n === 0;
-  if (!empty) {
+  let db = openFile(file);
+  if (isSeeded(db)) {
     db.pragma('synchronous = NORMAL');
-    // A data folder seeded before the demo had pictures gets them now.
+    // A data folder seeded before the demo had pictures, or stopped while drawing them, gets them now.
     if (!hasPictures(picturesDir)) await startPictures(picturesDir, picturePlan(db));
     return { db, picturesDir };
   }
+  // New, or left by a start that stopped mid-seed (its schema may be there without its rows): start over.
+  if (existsSync(file)) {
+    db.close();
+    removeDatabase(file);
+    db = openFile(file);
+  }
   const started = performance.now();
   try {
-    // A half-written demo database is simply seeded again on the next start.
     db.pragma('synchronous = OFF');
     createSchema(db);
     const summary = await seedDatabase(db, { today: options.today, picturesDir });
@@ -60,7 +54,27 @@ export async function openErpDatabase(
     return { db, picturesDir, seeded: { ...summary, ms: Math.round(performance.now() - started) } };
   } catch (err) {
     db.close();
-    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    removeDatabase(file);
     throw err;
   }
+}
+
+function openFile(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** The seed writes its mark last, in the transaction of its rows. */
+function isSeeded(db: Database.Database): boolean {
+  const hasMeta = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get();
+  return hasMeta !== undefined && readMeta(db, SEEDED_MARK) !== undefined;
+}
+
+function removeDatabase(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 }

@@ -25,6 +25,8 @@ import {
  */
 
 export const SEED_VERSION = 1;
+/** The meta key of the day the data was seeded for; present only in a finished seed. */
+export const SEEDED_MARK = 'seed_day';
 
 /** Sign-ins printed at start and used by the browser tests. Demo data, not secrets. */
 export const DEMO_SIGN_INS = [
@@ -304,9 +306,6 @@ function seedRows(
   const nowText = new Date(today * 86_400_000 + 8 * 3_600_000).toISOString();
   const run = (sql: string, ...values: unknown[]) => db.prepare(sql).run(...values);
 
-  writeMeta(db, 'seed_version', String(SEED_VERSION));
-  writeMeta(db, 'seed_day', String(today));
-
   for (const o of ORGANIZATIONS)
     run('INSERT INTO organizations (c, code, nm) VALUES (?, ?, ?)', o.c, o.code, o.nm);
   USERS.forEach((u, i) =>
@@ -478,6 +477,10 @@ function seedRows(
     itemsByCatalog.get(501)!,
     nowText,
   );
+
+  // Last, in the seed's own transaction: a database without it was never finished.
+  writeMeta(db, 'seed_version', String(SEED_VERSION));
+  writeMeta(db, SEEDED_MARK, String(today));
 
   return {
     items: [...itemsByCatalog.values()].reduce((n, list) => n + list.length, 0),
