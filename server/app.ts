@@ -14,6 +14,7 @@ import { SHOWCASE_SIGN_INS_PER_MINUTE } from './commands/login';
 import { LoginThrottle } from './session/login-throttle';
 import { DEFAULT_SESSION_LIMITS, SessionStore, type SessionLimits } from './session/session-store';
 import { SignInRows } from './session/sign-in-rows';
+import { SalesWindows } from './db/sales-windows';
 
 export interface ErpServerOptions {
   db: Database;
@@ -58,6 +59,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     itemReads,
     showcaseThrottle: new LoginThrottle(now, SHOWCASE_SIGN_INS_PER_MINUTE, 60_000),
     signIns: new SignInRows(options.db, now, sessions, log),
+    salesWindows: new SalesWindows(options.db, log),
   };
   const staticFiles = new StaticFiles(options.wwwDir, { addresses: options.addresses });
   const pictureFiles = new PictureFiles(options.db, options.picturesDir);

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FormFields } from '../http/form-fields';
 import type { Mailer } from '../mail/mailer';
 import type { LoginThrottle } from '../session/login-throttle';
+import type { SalesWindows } from '../db/sales-windows';
 import type { SessionStore } from '../session/session-store';
 import type { ItemReads } from './item-reads';
 import type { SignInRows } from '../session/sign-in-rows';
@@ -15,6 +16,7 @@ export interface ServerServices {
   /** Showcase sign-ins per client address. */
   showcaseThrottle: LoginThrottle;
   signIns: SignInRows;
+  salesWindows: SalesWindows;
   log: (line: string) => void;
   mail: Mailer;
   /** Reader threads for the item list; without them it is read on the main thread. */

@@ -30,6 +30,8 @@ export interface DayKey {
   storeC: number;
   supplierC: number;
   today: number;
+  /** The day the sales windows read were built for. */
+  windowsDay: number;
   next: number;
   after: number;
   promotionHorizon: number;

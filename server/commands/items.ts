@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { dayOf, formatDayDmy, HEBREW_WEEKDAYS, weekdayOf } from '../db/calendar';
-import { ensureSalesStats } from '../db/sales-stats';
+import { readMeta } from '../db/schema';
 import { FormFields } from '../http/form-fields';
 import { HttpError } from '../http/http-error';
 import { JsonBytes, utf8 } from '../http/json-bytes';
@@ -92,14 +92,15 @@ export interface ItemsRequest {
 
 /**
  * The supplier's items for the store, with the recommendation and every figure
- * the list shows. The session is checked and the day's sales windows brought up
- * to date here, on the connection that writes; the reading itself, the heavy
- * part, runs on one of the server's reader threads when it has them.
+ * the list shows. The session is checked here and a new day's sales windows
+ * set going (they are built in the background; until then the last day's are
+ * read); the reading itself, the heavy part, runs on one of the server's
+ * reader threads when it has them.
  */
 export function getItems(ctx: CommandContext): JsonText | Promise<JsonText> {
   const work = checkCommonForm(ctx);
   const now = ctx.now();
-  ensureSalesStats(ctx.db, dayOf(now));
+  ctx.salesWindows.ensure(dayOf(now));
   const request: ItemsRequest = {
     work,
     fields: ctx.fields.names().map((name) => [name, ctx.fields.text(name)]),
@@ -139,6 +140,8 @@ export function listItems(db: Database, request: ItemsRequest): JsonText {
       storeC,
       supplierC: supplier.c,
       today,
+      // The windows of the previous day are read until the new day's are built.
+      windowsDay: Number(readMeta(db, 'stats_day')),
       next,
       after,
       promotionHorizon,
