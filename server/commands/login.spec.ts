@@ -161,6 +161,15 @@ describe('failed sign-ins', () => {
     expect((await login(loginFields('demo', 'solo', 'solo123'))).body.SwErr).toBe(false);
   });
 
+  it('lets every one of a parallel burst of sign-ins with the right password in', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        login(loginFields('demo', 'buyer', 'buyer123', `shared-device-${i}`)),
+      ),
+    );
+    expect(replies.map((r) => r.body.ErrMessage)).toEqual(new Array(12).fill(''));
+  });
+
   it('counts guesses at user names in other letter case as the same user', async () => {
     for (const username of ['Buyer', 'BUYER', 'buyer', 'bUyEr', 'BuYeR'])
       await login(loginFields('NORTH', username, 'guess'));

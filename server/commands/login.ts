@@ -73,28 +73,15 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
   // A full queue is not an attempt: the caller is told to come back, and nothing is counted.
   if (scryptPool.full) throw busy();
   const key = LoginThrottle.key(values.org, values.username);
-  if (!ctx.throttle.take(key)) {
+  const user = await ctx.throttle.inTurn(key, () => checkPassword(ctx, key, values));
+  if (user === 'locked') {
     ctx.log('sign-in refused: too many failures');
     return refuse(LOGIN_MESSAGES.throttled);
   }
-  const user = db
-    .prepare(
-      `SELECT u.c, u.org_c AS orgC, u.password_hash AS hash
-         FROM users u JOIN organizations o ON o.c = u.org_c
-        WHERE o.code = ? AND u.username = ?`,
-    )
-    .get(values.org, values.username) as
-    | { c: number; orgC: number; hash: string | null }
-    | undefined;
-  // Unknown users are checked against a decoy hash, so timing does not tell them apart.
-  const ok = await verifyPassword(values.password, user?.hash).catch((err: unknown) => {
-    throw err instanceof HashingBusy ? busy() : err;
-  });
-  if (!user || !ok) {
+  if (!user) {
     ctx.log('sign-in refused: wrong credentials');
     return refuse(LOGIN_MESSAGES.failed);
   }
-  ctx.throttle.clear(key);
   if (user.hash !== null && needsRehash(user.hash)) {
     // Best effort: with the queue full the upgrade waits for another sign-in.
     const upgraded = await hashPassword(values.password).catch(() => undefined);
@@ -111,6 +98,37 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
       values.AppVersion,
     ),
   );
+}
+
+/**
+ * The user whose password this is, undefined for a wrong one (counted), or
+ * 'locked'; runs in the turn of its organization and user.
+ */
+async function checkPassword(
+  ctx: CommandContext,
+  key: string,
+  values: { org: string; username: string; password: string },
+): Promise<{ c: number; orgC: number; hash: string | null } | undefined | 'locked'> {
+  if (ctx.throttle.locked(key)) return 'locked';
+  const user = ctx.db
+    .prepare(
+      `SELECT u.c, u.org_c AS orgC, u.password_hash AS hash
+         FROM users u JOIN organizations o ON o.c = u.org_c
+        WHERE o.code = ? AND u.username = ?`,
+    )
+    .get(values.org, values.username) as
+    | { c: number; orgC: number; hash: string | null }
+    | undefined;
+  // Unknown users are checked against a decoy hash, so timing does not tell them apart.
+  const ok = await verifyPassword(values.password, user?.hash).catch((err: unknown) => {
+    throw err instanceof HashingBusy ? busy() : err;
+  });
+  if (!user || !ok) {
+    ctx.throttle.fail(key);
+    return undefined;
+  }
+  ctx.throttle.clear(key);
+  return user;
 }
 
 /** The block list holds few ids; each is compared in the same normalized form. */
