@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { ItemRecord, openBigList } from './purchase-support';
 import { pressBackButton } from './support';
@@ -102,6 +103,7 @@ test.describe('item detail panel', () => {
     expect((await full).status()).toBe(200);
     const viewer = page.locator('app-photo-viewer-modal');
     expect(await pictureLoaded(page, viewer.locator('img'))).toBe(true);
+    await expectAccessible(page, 'the full-screen picture');
     // The tap went no further: the panel is still open under its row.
     await expect(panel).toHaveCount(1);
 

@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import {
   closeTodayDialog,
@@ -80,6 +81,7 @@ test.describe('sales in a date range', () => {
     // Nothing fetched by the switch: the cells stay empty until a date is picked.
     expect(requests.count()).toBe(0);
     await expect(rec.locator('[data-testid=item-row] .range').first()).toHaveText('');
+    await expectAccessible(page, 'the date-range column');
 
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
     const passed = passingThrough<{ Table: RangeRow[] }>(page, RANGE_PATH);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import {
   BIG_SUPPLIER,
@@ -36,6 +37,7 @@ test.describe('stock balance correction', () => {
     const field = dialog.locator('input');
     await expect(field).toBeFocused();
     await expect(field).toHaveValue('');
+    await expectAccessible(page, 'the stock balance dialog');
     const ok = dialog.locator('[data-testid=balance-ok]');
     await field.fill('2.5');
     await expect(ok).toHaveAttribute('disabled');
