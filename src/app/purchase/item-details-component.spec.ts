@@ -65,6 +65,9 @@ describe('ItemDetailsComponent', () => {
     fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(figures()).toEqual([' צפי מכירות עד להגעת ספק סה"כ:|1,234.5', 'איתור:|ש- 3ט-ק-']);
+    // Numbers run left to right; the location reads as Hebrew text.
+    const values = [...element.querySelectorAll('[data-testid=figure] .value')];
+    expect(values.map((value) => value.getAttribute('dir'))).toEqual(['ltr', null]);
     expect(element.querySelector('img')!.getAttribute('src')).toBe(`${FOLDER}/8.jpg?d=${RUN}`);
   });
 });

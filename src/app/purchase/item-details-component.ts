@@ -39,7 +39,7 @@ export const FULL_SCREEN_LABEL = 'הצגת התמונה במסך מלא';
             @for (part of line.label; track $index) {
               <span class="label">{{ part }}</span>
             }
-            <span class="value" dir="ltr">{{ line.value }}</span>
+            <span class="value" [attr.dir]="line.isNumber ? 'ltr' : null">{{ line.value }}</span>
           </div>
         }
       </div>

@@ -7,6 +7,8 @@ export interface FigureLine {
   n: number;
   label: readonly string[];
   value: string;
+  /** Numbers are written left to right, so a minus sign stands before the digits; the location is text. */
+  isNumber: boolean;
 }
 
 export const FIGURE_LABELS = {
@@ -38,7 +40,7 @@ export function figureLines(item: RecommendationItem): FigureLine[] {
   const calc = num(item.Sw216CalcAmlaza);
   const lines: FigureLine[] = [];
   const add = (n: number, shown: boolean, label: readonly string[], value: () => string) => {
-    if (shown) lines.push({ n, label, value: value() });
+    if (shown) lines.push({ n, label, value: value(), isNumber: n !== 12 });
   };
   const figure = (value: unknown) => () => formatNumber(num(value), '1.0-2');
 
