@@ -46,8 +46,10 @@ export const FULL_SCREEN_LABEL = 'הצגת התמונה במסך מלא';
     </div>
   `,
   styles: `
+    /* On a narrow screen the figures go under the picture. */
     .item-details {
       display: flex;
+      flex-wrap: wrap;
       gap: 16px;
       padding: 6px 10px;
       font-size: 0.85rem;
@@ -72,6 +74,8 @@ export const FULL_SCREEN_LABEL = 'הצגת התמונה במסך מלא';
       max-height: 150px;
     }
     .figures {
+      flex: 1 1 220px;
+      min-width: 0;
       display: flex;
       flex-direction: column;
       gap: 2px;
@@ -81,8 +85,9 @@ export const FULL_SCREEN_LABEL = 'הצגת התמונה במסך מלא';
       flex-wrap: wrap;
       gap: 0 6px;
     }
+    /* Blanks of a label are kept; a long label still wraps. */
     .label {
-      white-space: pre;
+      white-space: pre-wrap;
     }
     .value {
       font-weight: 600;
