@@ -14,7 +14,7 @@ import { PressHighlight } from '../../core/press-highlight';
 import { SupplierOrderRecord } from '../../core/records';
 import { SettingsService } from '../../core/settings-service';
 import { TitleBar } from '../../core/title-bar';
-import { ORDER_COLUMNS, orderColumnWidths, statusWord } from './orders-table';
+import { breakParts, ORDER_COLUMNS, orderColumnWidths, statusWord } from './orders-table';
 
 export const ORDER_DETAILS_ROUTE = '/purchase-recommend/order-details';
 
@@ -56,15 +56,26 @@ export const ORDER_DETAILS_ROUTE = '/purchase-recommend/order-details';
             (keydown.enter)="showOrderDetails(order)"
           >
             <div [style.width.px]="widths[0]">{{ order.Doc }}</div>
-            <div [style.width.px]="widths[1]">{{ order.Date }}</div>
+            <div class="whole" [style.width.px]="widths[1]">
+              @for (part of breakParts(order.Date ?? ''); track $index) {
+                <span>{{ part }}</span
+                ><wbr />
+              }
+            </div>
             <div [style.width.px]="widths[2]">{{ order.CustomerKod }}</div>
             <div [style.width.px]="widths[3]">{{ order.CustomerNm }}</div>
             <div [style.width.px]="widths[4]">{{ order.ToStoreNm }}</div>
-            <div class="num" dir="ltr" [style.width.px]="widths[5]">
-              {{ order.Quantity | numberFormat: '1.0-0' }}
+            <div class="num whole" dir="ltr" [style.width.px]="widths[5]">
+              @for (part of breakParts(order.Quantity | numberFormat: '1.0-0'); track $index) {
+                <span>{{ part }}</span
+                ><wbr />
+              }
             </div>
-            <div class="num" dir="ltr" [style.width.px]="widths[6]">
-              {{ order.Scm | numberFormat: '1.2-2' }}
+            <div class="num whole" dir="ltr" [style.width.px]="widths[6]">
+              @for (part of breakParts(order.Scm | numberFormat: '1.2-2'); track $index) {
+                <span>{{ part }}</span
+                ><wbr />
+              }
             </div>
             <div [style.width.px]="widths[7]">{{ statusWord(order.SwClose) }}</div>
           </div>
@@ -101,6 +112,9 @@ export const ORDER_DETAILS_ROUTE = '/purchase-recommend/order-details';
       background: #fff;
       cursor: pointer;
     }
+    .columns > div.whole {
+      overflow-wrap: normal;
+    }
     .row.pressed {
       background: var(--app-press);
     }
@@ -127,6 +141,7 @@ export class OrdersListPage {
   protected readonly columns = ORDER_COLUMNS;
   protected readonly widths = orderColumnWidths(this.platformWidth);
   protected readonly statusWord = statusWord;
+  protected readonly breakParts = breakParts;
   /** Requests are not cancelled: only the newest one's reply is shown. */
   private request = 0;
 

@@ -1,4 +1,4 @@
-import { orderColumnWidths, orderTitle, statusWord } from './orders-table';
+import { breakParts, orderColumnWidths, orderTitle, statusWord } from './orders-table';
 
 describe('orders table', () => {
   it.each([
@@ -24,6 +24,16 @@ describe('orders table', () => {
     ['', 'null'],
   ])('status %j reads %s', (swClose, word) => {
     expect(statusWord(swClose)).toBe(word);
+  });
+
+  it.each([
+    ['23/12/2026', ['23/', '12/', '2026']],
+    ['84,414.57', ['84,', '414.57']],
+    ['1,234,567', ['1,', '234,', '567']],
+    ['13', ['13']],
+    ['', []],
+  ])('%j may wrap only after its separators: %j', (text, parts) => {
+    expect(breakParts(text)).toEqual(parts);
   });
 
   it('titles an order by its number', () => {

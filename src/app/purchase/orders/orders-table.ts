@@ -27,6 +27,15 @@ export function statusWord(swClose: unknown): string {
   return (status !== undefined && STATUS_WORDS[status]) || 'null';
 }
 
+/**
+ * A cell text in pieces that may each end a line: after "/" and after ",". The
+ * narrow columns of a phone then wrap a date or an amount where it still reads
+ * as one, never between two digits.
+ */
+export function breakParts(text: string): string[] {
+  return text.match(/[^/,]*[/,]?/g)?.filter((part) => part !== '') ?? [];
+}
+
 /** The order lines' columns, with their widths in percent of the screen. */
 export const ORDER_LINE_COLUMNS = [
   { heading: '', percent: 7 },
