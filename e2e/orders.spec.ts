@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
@@ -40,17 +40,30 @@ interface LineRecord {
   Cmt_Supak: number;
 }
 
-/** The rows of the next orders reply, with the SwOpen that asked for them. */
-function nextOrders(page: Page): Promise<{ swOpen: string | undefined; rows: OrderRecord[] }> {
-  return page
-    .waitForResponse(
-      (r) =>
-        r.url().includes(ORDERS_PATH) && formField(r.request().postData() ?? '', 'cmd') === 'table',
-    )
-    .then(async (r) => ({
-      swOpen: formField(r.request().postData() ?? '', 'SwOpen'),
-      rows: ((await r.json()) as { Table: OrderRecord[] }).Table,
-    }));
+interface OrdersReply {
+  swOpen: string | undefined;
+  rows: OrderRecord[];
+}
+
+/**
+ * The rows of the next orders reply, with the SwOpen that asked for them. Read on
+ * the way through: the browser may drop a reply's body before a test reads it.
+ */
+async function nextOrders(page: Page): Promise<{ reply: Promise<OrdersReply> }> {
+  let resolve!: (reply: OrdersReply) => void;
+  const reply = new Promise<OrdersReply>((done) => (resolve = done));
+  const isOrders = (url: URL) => url.pathname === ORDERS_PATH;
+  const handler = async (route: Route) => {
+    const form = route.request().postData() ?? '';
+    if (formField(form, 'cmd') !== 'table') return route.fallback();
+    const response = await route.fetch();
+    const rows = ((await response.json()) as { Table: OrderRecord[] }).Table;
+    await route.fulfill({ response });
+    await page.unroute(isOrders, handler);
+    resolve({ swOpen: formField(form, 'SwOpen'), rows });
+  };
+  await page.route(isOrders, handler);
+  return { reply };
 }
 
 const cellTexts = (row: Locator) => row.locator(':scope > div').allInnerTexts();
@@ -80,10 +93,10 @@ test.describe('supplier orders', () => {
     const criteriaBefore = await criteria();
     const codesBefore = await rowCodes(rec);
 
-    const firstLoad = nextOrders(page);
+    const firstLoad = await nextOrders(page);
     await rec.getByText('הזמנות', { exact: true }).click();
     const list = screen(page, 'app-orders-list');
-    const open = await firstLoad;
+    const open = await firstLoad.reply;
     expect(open.swOpen).toBe('1');
     await expect(list.locator('ion-title')).toHaveText('הזמנות ספק');
     const rows = list.locator('[data-testid=order-row]');
@@ -108,15 +121,15 @@ test.describe('supplier orders', () => {
     await expectAccessible(page, 'the orders list');
 
     const option = list.locator('[data-testid=include-closed]');
-    let reload = nextOrders(page);
+    let reload = await nextOrders(page);
     await option.click();
-    const all = await reload;
+    const all = await reload.reply;
     expect(all.swOpen).toBe('0');
     await expect(rows).toHaveCount(all.rows.length);
     await expect(rows.filter({ hasText: 'סגור' }).first()).toBeVisible();
-    reload = nextOrders(page);
+    reload = await nextOrders(page);
     await option.click();
-    expect((await reload).swOpen).toBe('1');
+    expect((await reload.reply).swOpen).toBe('1');
     await expect(rows).toHaveCount(open.rows.length);
     await expect(rows.filter({ hasText: 'סגור' })).toHaveCount(0);
 
@@ -201,7 +214,7 @@ test.describe('supplier orders', () => {
     await expect(quantity).toHaveValue(recommended[row]!);
   });
 
-  test('an order placed a moment ago through the page is the first open order, with its lines', async ({
+  test('an order placed a moment ago through the page leads the open orders, with its lines', async ({
     page,
   }) => {
     // A store of its own, so the new open order changes no other test's figures.
@@ -224,28 +237,36 @@ test.describe('supplier orders', () => {
       await warning.getByRole('button', { name: 'אישור' }).click();
       await expect(warning).toHaveCount(0);
     }
-    const written = page.waitForResponse((r) => r.url().includes('/Erp/Doc216/Write.aspx'));
+    // Read on the way through: the browser may drop the reply's body before a test reads it.
+    const written = new Promise<{ SDoc: string; data: string }>((resolve) => {
+      void page.route('**/Erp/Doc216/Write.aspx', async (route) => {
+        const response = await route.fetch();
+        const { SDoc } = (await response.json()) as { SDoc: string };
+        resolve({ SDoc, data: formField(route.request().postData() ?? '', 'Data') ?? '{}' });
+        await route.fulfill({ response });
+      });
+    });
     await openDialog(page, rec.getByText('קליטת הזמנה', { exact: true }));
     await page.locator('app-remark-modal .answer.confirm').click();
-    const reply = await written;
-    const { SDoc } = (await reply.json()) as { SDoc: string };
+    const { SDoc, data } = await written;
     expect(Number(SDoc)).toBeGreaterThan(0);
-    const sent = JSON.parse(formField(reply.request().postData() ?? '', 'Data') ?? '{}') as {
-      Table: { C: number; Cmt: number }[];
-    };
+    const sent = JSON.parse(data) as { Table: { C: number; Cmt: number }[] };
     expect(sent.Table.map((row) => row.Cmt)).toEqual([3, 3]);
     const email = page.locator('app-email-modal');
     await expect(email).toBeVisible();
     await email.locator('.tick').click();
     await expect(email).toHaveCount(0);
 
-    const load = nextOrders(page);
+    const load = await nextOrders(page);
     await rec.getByText('הזמנות', { exact: true }).click();
-    const open = await load;
+    const open = await load.reply;
     const total = sent.Table.reduce((n, row) => n + row.Cmt, 0);
-    expect(open.rows[0]).toMatchObject({ Doc: Number(SDoc), SwClose: 0, Quantity: total });
+    // Newest first: only an order placed after it (by a test alongside) may stand above it.
+    const at = open.rows.findIndex((o) => o.Doc === Number(SDoc));
+    expect(open.rows[at]).toMatchObject({ SwClose: 0, Quantity: total });
+    expect(open.rows.slice(0, at).every((o) => o.Doc > Number(SDoc))).toBe(true);
     const list = screen(page, 'app-orders-list');
-    const first = list.locator('[data-testid=order-row]').first();
+    const first = list.locator('[data-testid=order-row]').nth(at);
     const cells = await cellTexts(first);
     expect([cells[0], plain(cells[5]!), cells[7]]).toEqual([SDoc, total, 'פתוח']);
 
