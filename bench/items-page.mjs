@@ -91,6 +91,9 @@ async function timedLoad(page, rec) {
     await ok.click();
   }
   const paintedAt = await painted;
+  // A second question from a press repeated on a slow machine is answered no: one load is timed.
+  const extra = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'ביטול' });
+  while (await extra.count()) await extra.first().click();
   await rec.locator('[data-testid=busy]').waitFor({ state: 'detached' });
   await page.waitForTimeout(100);
   const { replyEnd, received, shown } = await page.evaluate((path) => {

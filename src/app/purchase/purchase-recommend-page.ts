@@ -360,9 +360,9 @@ export class PurchaseRecommendPage {
     this.list.initializePaging();
   }
 
+  /** The window's own signals redraw it: no record changed, so no second pass over its rows. */
   async forwardItems(event: CompletableEvent): Promise<void> {
     await this.list.forwardItems(event);
-    this.refresh();
   }
 
   async doRefresh(event: CompletableEvent): Promise<void> {
