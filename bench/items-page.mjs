@@ -225,10 +225,18 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     await rec.locator('[data-testid=item-row]').nth(29).waitFor();
 
     // 3. Typing a quantity into a row, against a plain input that counts.
-    const quantity = rec.locator('[data-testid=item-row] input.quantity').first();
+    // In a row recommending at least 1, typing 1 and taking it back: leaving the field then
+    // raises no warning about a quantity above the recommendation.
+    const rows = rec.locator('[data-testid=item-row]');
+    const recommended = await rows.locator('.rec').allInnerTexts();
+    const row = Math.max(
+      0,
+      recommended.findIndex((text) => Number(text.replace(/,/g, '')) >= 1),
+    );
+    const quantity = rows.nth(row).locator('input.quantity');
     const typing = [];
     const floorTyping = [];
-    for (const key of '1234567890'.split('')) {
+    for (const key of '1-1-1-1-1-'.split('').map((k) => (k === '-' ? 'Backspace' : k))) {
       await quantity.focus();
       typing.push(await timedKey(page, key));
       await page.evaluate(() => window.benchProbes.showFloor(true, '#bench-floor-count'));
@@ -237,6 +245,8 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     }
     await quantity.fill('');
     await quantity.blur();
+    const warning = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'אישור' });
+    while (await warning.count()) await warning.first().click();
 
     // 4. Script time of forward steps: the first appends a page, the next also drop one.
     const forward = [];
