@@ -5,7 +5,7 @@ describe('formatDayMonthYear', () => {
   it.each([
     [new Date(2026, 2, 9), '09/03/2026'],
     [new Date(2026, 11, 31), '31/12/2026'],
-    [new Date(987, 0, 1), '01/01/987'],
+    [new Date(987, 0, 1), '01/01/0987'],
     [undefined, ''],
   ])('%s is "%s"', (date, text) => {
     expect(formatDayMonthYear(date)).toBe(text);

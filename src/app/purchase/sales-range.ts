@@ -4,7 +4,9 @@ import { RecommendationItem } from './recommendation-item';
 export function formatDayMonthYear(date: Date | undefined): string {
   if (!date) return '';
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  // The server reads exactly four year digits.
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${year}`;
 }
 
 /** What the range check found: the marks to set, where the focus goes, and whether to go on. */
