@@ -76,6 +76,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
         ...services,
         fields,
         clientAddress: req.socket.remoteAddress ?? '',
+        acceptEncoding: String(req.headers['accept-encoding'] ?? ''),
       };
       const command = findCommand(pathname, ctx);
       const started = performance.now();

@@ -177,6 +177,7 @@ async function main(): Promise<void> {
         String(v),
       ]),
       nowMs: Date.now(),
+      acceptEncoding: '',
     };
     const bare = db
       .prepare(

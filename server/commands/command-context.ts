@@ -27,6 +27,8 @@ export interface CommandContext extends ServerServices {
   fields: FormFields;
   /** The peer's address as the socket has it (no proxy headers are trusted). */
   clientAddress: string;
+  /** The request's Accept-Encoding, for a handler that compresses its own reply. */
+  acceptEncoding?: string;
 }
 
 /** The signed-in user and the company that a common form names, once checked. */

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import { HttpError } from '../http/http-error';
+import { compressionFor, compressSync } from '../http/send';
 import type { ItemsAnswer } from './item-reads';
 import { listItems, type ItemsRequest } from './items';
 
@@ -13,9 +14,13 @@ db.pragma('busy_timeout = 5000');
 parentPort!.on('message', ({ id, request }: { id: number; request: ItemsRequest }) => {
   let answer: ItemsAnswer;
   try {
-    const bytes = listItems(db, request).bytes;
+    const json = listItems(db, request).bytes;
+    // Compressed here, on this thread: the main thread only sends the small result.
+    const compression = compressionFor(json.length, request.acceptEncoding);
+    const bytes = compression ? compressSync(json, compression) : json;
     answer = {
       id,
+      encoding: compression?.encoding,
       buffer: bytes.buffer as ArrayBuffer,
       offset: bytes.byteOffset,
       length: bytes.length,

@@ -6,7 +6,14 @@ import type { ItemsRequest } from './items';
 
 /** What a reader thread answers: the reply's JSON bytes, or the refusal to send instead. */
 export type ItemsAnswer =
-  | { id: number; buffer: ArrayBuffer; offset: number; length: number }
+  | {
+      id: number;
+      buffer: ArrayBuffer;
+      offset: number;
+      length: number;
+      /** How the bytes are compressed; none: plain JSON. */
+      encoding: 'br' | 'gzip' | undefined;
+    }
   | { id: number; status: number; message: string }
   | { id: number; failure: string };
 
@@ -92,7 +99,9 @@ export class ItemReads {
     this.pending.delete(answer.id);
     job.reader.busy--;
     if ('buffer' in answer)
-      job.resolve(new JsonText(Buffer.from(answer.buffer, answer.offset, answer.length)));
+      job.resolve(
+        new JsonText(Buffer.from(answer.buffer, answer.offset, answer.length), answer.encoding),
+      );
     else if ('status' in answer) job.reject(new HttpError(answer.status, answer.message));
     else job.reject(new Error(answer.failure));
   }

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOf } from '../db/calendar';
 import { DEMO } from '../db/seed';
@@ -59,6 +61,51 @@ const load = async (change: Fields = {}) => {
     ...change,
   });
   return reply;
+};
+/** The item list as a client that accepts these encodings gets it: its encoding and its items. */
+const loadAccepting = async (acceptEncoding: string) => {
+  const form = new FormData();
+  const fields: Fields = {
+    ...common,
+    cmd: 'table',
+    wSpk: ids.big,
+    Prt_Store: ids.store1,
+    NewSort: 1,
+    Week2No2: 7,
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+  const request = new Request('http://x/', { method: 'POST', body: form });
+  const body = Buffer.from(await request.arrayBuffer());
+  return new Promise<{ encoding: string | undefined; json: unknown }>((resolve, reject) => {
+    const req = httpRequest(
+      `${server.url}/Procurement/Recommendation_by_Selling.aspx?`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': request.headers.get('content-type')!,
+          'Content-Length': body.length,
+          'Accept-Encoding': acceptEncoding,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const text =
+            encoding === 'br'
+              ? brotliDecompressSync(raw)
+              : encoding === 'gzip'
+                ? gunzipSync(raw)
+                : raw;
+          resolve({ encoding, json: JSON.parse(text.toString()) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 };
 const items = async (change: Fields = {}) => {
   const { status, body } = await load(change);
@@ -355,10 +402,18 @@ describe('getItems', () => {
     expect(reply.body.error).toBeTruthy();
   });
 
-  it('compresses the long reply for a client that accepts gzip', async () => {
-    const { headers } = await load();
-    expect(headers.get('content-encoding')).toBe('gzip');
-  });
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+  ])(
+    'answers a client that accepts "%s" in %s, with the same items',
+    async (accepted, encoding) => {
+      const reply = await loadAccepting(accepted);
+      expect(reply.encoding).toBe(encoding);
+      expect(reply.json).toEqual((await load()).body);
+    },
+  );
 
   it('reads the same reply on the reader threads as on the main connection, also many at once', async () => {
     const company = server.db
@@ -380,6 +435,7 @@ describe('getItems', () => {
             Week2No2: 7,
           }).map(([k, v]) => [k, String(v)]),
           nowMs: NOW.getTime(),
+          acceptEncoding: '',
         }).bytes.toString(),
       );
     const cases = [1, 2, 4, 9, 17, 19].flatMap((sort) => [

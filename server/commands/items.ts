@@ -88,6 +88,8 @@ export interface ItemsRequest {
   fields: [name: string, value: string][];
   /** The request's clock, in ms since the epoch. */
   nowMs: number;
+  /** What the client accepts: a reader thread compresses the reply itself. */
+  acceptEncoding: string;
 }
 
 /**
@@ -105,6 +107,7 @@ export function getItems(ctx: CommandContext): JsonText | Promise<JsonText> {
     work,
     fields: ctx.fields.names().map((name) => [name, ctx.fields.text(name)]),
     nowMs: now.getTime(),
+    acceptEncoding: ctx.acceptEncoding ?? '',
   };
   return ctx.itemReads ? ctx.itemReads.run(request) : listItems(ctx.db, request);
 }

@@ -1,6 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import {
+  brotliCompress,
+  brotliCompressSync,
+  constants,
+  gzip,
+  gzipSync,
+  type BrotliOptions,
+} from 'node:zlib';
 import { JsonText } from './json-text';
 
 const gzipAsync = promisify(gzip);
@@ -33,6 +40,22 @@ export function compressionFor(size: number, acceptEncoding: string): Compressio
   return undefined;
 }
 
+function brotliOptions(level: number, size: number): BrotliOptions {
+  return {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: level,
+      [constants.BROTLI_PARAM_SIZE_HINT]: size,
+    },
+  };
+}
+
+/** Compresses on the calling thread: for a reader thread, whose reply then leaves it small. */
+export function compressSync(text: Buffer, compression: Compression): Buffer {
+  return compression.encoding === 'br'
+    ? brotliCompressSync(text, brotliOptions(compression.level, text.length))
+    : gzipSync(text, { level: compression.level });
+}
+
 export async function sendJson(
   req: IncomingMessage,
   res: ServerResponse,
@@ -47,18 +70,19 @@ export async function sendJson(
     ...headers,
   };
   let payload = text;
-  const compression = compressionFor(text.length, String(req.headers['accept-encoding'] ?? ''));
+  const done = body instanceof JsonText ? body.encoding : undefined;
+  const compression = done
+    ? undefined
+    : compressionFor(text.length, String(req.headers['accept-encoding'] ?? ''));
   if (compression) {
     payload =
       compression.encoding === 'br'
-        ? await brotliAsync(text, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: compression.level,
-              [constants.BROTLI_PARAM_SIZE_HINT]: text.length,
-            },
-          })
+        ? await brotliAsync(text, brotliOptions(compression.level, text.length))
         : await gzipAsync(text, { level: compression.level });
-    out['Content-Encoding'] = compression.encoding;
+  }
+  const encoding = done ?? compression?.encoding;
+  if (encoding) {
+    out['Content-Encoding'] = encoding;
     out['Vary'] = 'Accept-Encoding';
   }
   out['Content-Length'] = String(payload.length);
