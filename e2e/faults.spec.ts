@@ -1,18 +1,11 @@
-import { Locator, Page, Route } from '@playwright/test';
+import { Locator, Page, Request, Route } from '@playwright/test';
 import { UNREADABLE_REPLY_TEXT as UNREADABLE } from '../src/app/core/reply-check';
 import { expect, test } from './fixtures';
+import { ITEMS_PATH, loadItems, openBigList } from './purchase-support';
 import {
-  BIG_SUPPLIER,
-  closeTodayDialog,
-  ITEMS_PATH,
-  loadItems,
-  openRecommendation,
-  pickSupplier,
-} from './purchase-support';
-import {
-  countRequests,
   DEMO,
   entered,
+  formField,
   openSignIn,
   openStores,
   pressBackButton,
@@ -23,42 +16,47 @@ import {
 const NO_CONNECTION = 'אין חיבור לאינטרנט';
 
 /** How the way to the server or the server itself fails, and the toast that tells the user. */
-const FAULTS: { name: string; answer: (route: Route) => Promise<void>; toast: string | RegExp }[] =
-  [
-    {
-      name: 'connection refused',
-      answer: (route) => route.abort('connectionrefused'),
-      toast: NO_CONNECTION,
-    },
-    {
-      name: 'connection reset',
-      answer: (route) => route.abort('connectionreset'),
-      toast: NO_CONNECTION,
-    },
-    ...[500, 502, 503].map((status) => ({
-      name: `HTTP ${status}`,
-      answer: (route: Route) =>
-        route.fulfill({ status, contentType: 'application/json', body: '{"error":"down"}' }),
-      toast: new RegExp(`\\b${status}\\b`),
-    })),
-    {
-      name: 'a body that is not JSON',
-      answer: (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Service</html>' }),
-      toast: /parsing/,
-    },
-    {
-      name: 'an empty body',
-      answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
-      toast: UNREADABLE,
-    },
-    {
-      name: 'a reply missing its members',
-      answer: (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: '{"Msg":"x"}' }),
-      toast: UNREADABLE,
-    },
-  ];
+const FAULTS: {
+  name: string;
+  answer: (route: Route) => Promise<void>;
+  toast: string | RegExp;
+  isRefusal?: boolean;
+}[] = [
+  {
+    name: 'connection refused',
+    answer: (route) => route.abort('connectionrefused'),
+    toast: NO_CONNECTION,
+  },
+  {
+    name: 'connection reset',
+    answer: (route) => route.abort('connectionreset'),
+    toast: NO_CONNECTION,
+  },
+  ...[500, 502, 503].map((status) => ({
+    name: `HTTP ${status}`,
+    answer: (route: Route) =>
+      route.fulfill({ status, contentType: 'application/json', body: '{"error":"down"}' }),
+    toast: new RegExp(`\\b${status}\\b`),
+  })),
+  {
+    name: 'a body that is not JSON',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Service</html>' }),
+    toast: /parsing/,
+  },
+  {
+    name: 'an empty body',
+    answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+    toast: UNREADABLE,
+  },
+  {
+    name: 'a reply missing its members',
+    isRefusal: true,
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"Msg":"x"}' }),
+    toast: UNREADABLE,
+  },
+];
 
 /**
  * One server command as the user reaches it: how to get to the point where
@@ -78,11 +76,22 @@ interface Operation {
   busy(page: Page): Locator;
   /** After a failure: what was typed is still there and the screen still answers. */
   kept(page: Page): Promise<void>;
-  /** Sends again after a failure, from where the user then is; by default as the first time. */
+  /** What the user does next after a failure; by default sends again as the first time. */
   retry?(page: Page): Promise<void>;
+  /** What that next step shows; by default as `applied`. */
+  retried?(page: Page): Promise<void>;
   applied(page: Page): Promise<void>;
+  /** Shares its path with other commands: only these requests are its own. */
+  isOwn?(body: string): boolean;
+  /**
+   * A reply without its members is the command's own refusal, with the
+   * message its screen gives, or is not read at all (then not a failure).
+   */
+  refusal?: ((page: Page) => Promise<void>) | 'not read';
 }
 
+/** The toast's text, inside the toolkit's shadow root. */
+const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const login = (page: Page) => screen(page, 'app-login');
 const stores = (page: Page) => screen(page, 'app-stores-modal');
 const rec = (page: Page) => screen(page, 'app-purchase-recommend');
@@ -94,6 +103,45 @@ async function expectSignInKept(page: Page): Promise<void> {
   }
   await expect(login(page).locator('.submitBtn')).toHaveText('כניסה');
   await expect(login(page).locator('.submitBtn')).not.toHaveAttribute('aria-disabled', 'true');
+}
+
+/** A quantity far above any recommendation: the warning shows and is closed. */
+async function typeFirstQuantity(page: Page, quantity: string): Promise<void> {
+  await firstQuantity(page).fill(quantity);
+  await firstQuantity(page).blur();
+  const warning = page.locator('ion-alert', { hasText: 'כמות מוזמנת גדולה מההמלצה' });
+  await warning.getByRole('button', { name: 'אישור' }).click();
+  await expect(warning).toHaveCount(0);
+}
+
+const headerButton = (page: Page, name: string) =>
+  rec(page).locator('ion-header ion-button', { hasText: name });
+
+/** The order button, and the remarks dialog's confirmation with a remark typed in. */
+async function placeOrder(page: Page): Promise<void> {
+  await headerButton(page, 'קליטת הזמנה').click();
+  const remarks = page.locator('app-remark-modal');
+  await remarks.locator('ion-textarea textarea').fill('בדיקה');
+  await remarks.locator('button.confirm').click();
+}
+
+const emailDialog = (page: Page) => page.locator('app-email-modal');
+
+/** The list loaded with a quantity typed in, as before a save or an order. */
+async function typedList(page: Page): Promise<void> {
+  await openBigList(page);
+  await typeFirstQuantity(page, '4321');
+}
+
+async function expectListKept(page: Page): Promise<void> {
+  await expect(firstQuantity(page)).toHaveValue('4321');
+  await expect(rec(page).locator('[data-testid=items-count]')).toHaveText('3000');
+}
+
+async function closeAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: text });
+  await alert.getByRole('button', { name: 'אישור' }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 async function reloadList(page: Page): Promise<void> {
@@ -155,53 +203,110 @@ const OPERATIONS: Operation[] = [
   {
     name: 'item load',
     path: ITEMS_PATH,
-    prepare: async (page) => {
-      const { rec } = await openRecommendation(page);
-      await closeTodayDialog(page);
-      await pickSupplier(page, rec, BIG_SUPPLIER);
-      await loadItems(page, rec);
-      await firstQuantity(page).fill('4321');
-      await firstQuantity(page).blur();
-    },
+    isOwn: (body) => formField(body, 'cmd') === 'table',
+    prepare: typedList,
     control: (page) => rec(page).locator('[data-testid=confirm]'),
     send: reloadList,
     busy: (page) => rec(page).locator('[data-testid=busy]'),
-    kept: async (page) => {
-      await expect(firstQuantity(page)).toHaveValue('4321');
-      await expect(rec(page).locator('[data-testid=items-count]')).toHaveText('3000');
-    },
+    kept: expectListKept,
     // The reload replaces the list: the quantity typed before it goes with the old list.
     applied: async (page) => {
       await expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(30);
       await expect(firstQuantity(page)).not.toHaveValue('4321');
     },
   },
+  {
+    name: 'save',
+    path: ITEMS_PATH,
+    isOwn: (body) => formField(body, 'cmd') === 'SaveCmtHzm',
+    prepare: typedList,
+    control: (page) => headerButton(page, 'שמירת המלצה'),
+    send: (page) => headerButton(page, 'שמירת המלצה').click(),
+    busy: (page) => rec(page).locator('[data-testid=busy]'),
+    kept: expectListKept,
+    applied: (page) => expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(0),
+    refusal: 'not read',
+  },
+  {
+    name: 'order',
+    path: '/Erp/Doc216/Write.aspx',
+    prepare: typedList,
+    control: (page) => headerButton(page, 'קליטת הזמנה'),
+    send: placeOrder,
+    busy: (page) => rec(page).locator('[data-testid=busy]'),
+    kept: expectListKept,
+    applied: async (page) => {
+      await expect(emailDialog(page)).toContainText('ההזמנה נקלטה בהצלחה');
+      await expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(0);
+    },
+    refusal: (page) => closeAlert(page, 'תקלה בשרת x'),
+  },
+  {
+    name: 'e-mail',
+    path: '/Erp/DocMail/DocMail.aspx',
+    prepare: async (page) => {
+      await typedList(page);
+      await placeOrder(page);
+      await expect(emailDialog(page).locator('.to-supplier')).toBeVisible();
+      await emailDialog(page).locator('.to-supplier').click();
+    },
+    control: (page) => emailDialog(page).locator('button.tick'),
+    send: (page) => emailDialog(page).locator('button.tick').click(),
+    busy: (page) => rec(page).locator('[data-testid=busy]'),
+    // The order stands and its list is gone; the page takes the next list.
+    kept: (page) => expect(emailDialog(page)).toHaveCount(0),
+    retry: (page) => loadItems(page, rec(page)).then(() => undefined),
+    retried: (page) => expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(30),
+    applied: (page) => expect(toast(page)).toHaveText('מייל נשלח'),
+    refusal: (page) => expect(toast(page)).toHaveText(/^המייל לא נשלח \.\s*$/),
+  },
 ];
 
-/** The toast's text, inside the toolkit's shadow root. */
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
-
 const routeOf = (path: string) => (url: URL) => url.pathname === path;
+
+const isOwnRequest = (operation: Operation, request: Request) =>
+  request.method() === 'POST' &&
+  new URL(request.url()).pathname === operation.path &&
+  (operation.isOwn?.(request.postData() ?? '') ?? true);
+
+/** Answers the operation's next request as given; every other request goes on as usual. */
+async function routeOnce(
+  page: Page,
+  operation: Operation,
+  answer: (route: Route) => Promise<void>,
+): Promise<void> {
+  let used = false;
+  await page.route(routeOf(operation.path), async (route) => {
+    if (used || !isOwnRequest(operation, route.request())) return route.fallback();
+    used = true;
+    await answer(route);
+  });
+}
+
+/** Counts the operation's own requests from now on. */
+function countOwn(page: Page, operation: Operation): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (isOwnRequest(operation, request)) count++;
+  });
+  return () => count;
+}
 
 /** A reply that the server gives, held back until the test lets it go. */
 async function holdReply(
   page: Page,
-  path: string,
+  operation: Operation,
 ): Promise<{ held: Promise<void>; release(): void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let arrived!: () => void;
   const held = new Promise<void>((resolve) => (arrived = resolve));
-  await page.route(
-    routeOf(path),
-    async (route) => {
-      arrived();
-      const response = await route.fetch();
-      await released;
-      await route.fulfill({ response });
-    },
-    { times: 1 },
-  );
+  await routeOnce(page, operation, async (route) => {
+    arrived();
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+  });
   return { held, release };
 }
 
@@ -213,15 +318,19 @@ test.describe('when the server or the way to it fails', () => {
 
   for (const operation of OPERATIONS) {
     for (const fault of FAULTS) {
+      const refusal = fault.isRefusal ? operation.refusal : undefined;
+      // A reply that is not read cannot lack anything.
+      if (refusal === 'not read') continue;
       test(`${operation.name}: ${fault.name}`, async ({ page }) => {
         await operation.prepare(page);
-        await page.route(routeOf(operation.path), fault.answer, { times: 1 });
+        await routeOnce(page, operation, fault.answer);
         await operation.send(page);
-        await expect(toast(page)).toHaveText(fault.toast);
+        if (refusal) await refusal(page);
+        else await expect(toast(page)).toHaveText(fault.toast);
         await expect(operation.busy(page)).toHaveCount(0);
         await operation.kept(page);
         await (operation.retry ?? operation.send)(page);
-        await operation.applied(page);
+        await (operation.retried ?? operation.applied)(page);
       });
     }
 
@@ -229,8 +338,8 @@ test.describe('when the server or the way to it fails', () => {
       test.setTimeout(60_000 + SLOW_REPLY_MS);
       await operation.prepare(page);
       const box = await operation.control(page).boundingBox();
-      const reply = await holdReply(page, operation.path);
-      const sent = countRequests(page, operation.path);
+      const reply = await holdReply(page, operation);
+      const sent = countOwn(page, operation);
       const start = Date.now();
       await operation.send(page);
       await reply.held;
@@ -240,11 +349,11 @@ test.describe('when the server or the way to it fails', () => {
       if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(Math.max(0, SLOW_REPLY_MS - (Date.now() - start)));
       await expect(busy).toBeVisible();
-      expect(sent.count()).toBe(1);
+      expect(sent()).toBe(1);
       reply.release();
       await operation.applied(page);
       await expect(busy).toHaveCount(0);
-      expect(sent.count()).toBe(1);
+      expect(sent()).toBe(1);
     });
   }
 });
