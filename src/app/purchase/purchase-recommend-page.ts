@@ -43,6 +43,7 @@ import { NumberField, numberOfField } from './number-field';
 import { toPacks, toUnits } from './packs';
 import { RecommendBalance } from './recommend-balance';
 import { RecommendChoosers } from './recommend-choosers';
+import { RecommendDrafts } from './recommend-drafts';
 import { ALL_DEPARTMENTS, firstScopes, Scopes, SORT_LIST } from './recommend-criteria';
 import { RECOMMEND_ICONS } from './recommend-icons';
 import { RecommendList } from './recommend-list';
@@ -165,6 +166,8 @@ export class PurchaseRecommendPage {
   readonly itemsWithCount = this.quantities.itemsWithCount;
   /** The remarks and e-mail steps of an order are its operations. */
   private readonly ordering = new RecommendOrdering(this.listHost);
+  /** Typed quantities outlive a crash or a reload until they are saved or ordered. */
+  private readonly drafts = new RecommendDrafts(this.listHost);
 
   readonly isSelectedDatesSalesView = this.salesRange.isSelectedDatesSalesView;
   readonly salesFromDate = this.salesRange.salesFromDate;
@@ -276,6 +279,10 @@ export class PurchaseRecommendPage {
     this.setBusy(0, false);
     this.refresh();
     afterNextRender(() => performance.mark(ITEMS_RENDERED_MARK), { injector: this.injector });
+    if (await this.drafts.loaded(items, supplier.C)) {
+      void this.checkItemsCount();
+      this.refresh();
+    }
   }
 
   async getDepartments(): Promise<void> {
@@ -396,6 +403,7 @@ export class PurchaseRecommendPage {
 
   protected setQuantity(item: RecommendationItem, field: HTMLInputElement): void {
     this.quantities.changed(item, numberOfField(field));
+    this.drafts.changed(item);
   }
 
   protected focusQuantity(item: RecommendationItem, field: HTMLInputElement): void {
@@ -416,6 +424,7 @@ export class PurchaseRecommendPage {
 
   initToCount(item: RecommendationItem): void {
     this.quantities.initToCount(item);
+    this.drafts.changed(item);
   }
 
   async addRecommend(isPartOfOrder = false): Promise<void> {
@@ -482,6 +491,7 @@ export class PurchaseRecommendPage {
 
   /** After a save or a placed order: no list, no supply line; criteria and search text stay. */
   private emptyList(): void {
+    this.drafts.discard();
     this.list.show([]);
     this.supplyParams.set(undefined);
     this.isConvertsView.set(false);
