@@ -105,15 +105,6 @@ async function expectSignInKept(page: Page): Promise<void> {
   await expect(login(page).locator('.submitBtn')).not.toHaveAttribute('aria-disabled', 'true');
 }
 
-/** A quantity far above any recommendation: the warning shows and is closed. */
-async function typeFirstQuantity(page: Page, quantity: string): Promise<void> {
-  await firstQuantity(page).fill(quantity);
-  await firstQuantity(page).blur();
-  const warning = page.locator('ion-alert', { hasText: 'כמות מוזמנת גדולה מההמלצה' });
-  await warning.getByRole('button', { name: 'אישור' }).click();
-  await expect(warning).toHaveCount(0);
-}
-
 const headerButton = (page: Page, name: string) =>
   rec(page).locator('ion-header ion-button', { hasText: name });
 
@@ -127,16 +118,22 @@ async function placeOrder(page: Page): Promise<void> {
 
 const emailDialog = (page: Page) => page.locator('app-email-modal');
 
-/** The list loaded with a quantity typed in, as before a save or an order. */
-async function typedList(page: Page): Promise<void> {
+/**
+ * The list loaded with a quantity typed in. Saves and orders of other tests
+ * write theirs to the server, so each kind of test types a quantity of its own.
+ */
+const typedList = (quantity: string) => async (page: Page) => {
   await openBigList(page);
-  await typeFirstQuantity(page, '4321');
-}
+  await typeQuantity(page, rec(page), 0, quantity);
+};
 
-async function expectListKept(page: Page): Promise<void> {
-  await expect(firstQuantity(page)).toHaveValue('4321');
+const SENT_QUANTITY = '4321';
+const RELOADED_QUANTITY = '4323';
+
+const expectListKept = (quantity: string) => async (page: Page) => {
+  await expect(firstQuantity(page)).toHaveValue(quantity);
   await expect(rec(page).locator('[data-testid=items-count]')).toHaveText('3000');
-}
+};
 
 async function closeAlert(page: Page, text: string): Promise<void> {
   const alert = page.locator('ion-alert', { hasText: text });
@@ -204,37 +201,37 @@ const OPERATIONS: Operation[] = [
     name: 'item load',
     path: ITEMS_PATH,
     isOwn: (body) => formField(body, 'cmd') === 'table',
-    prepare: typedList,
+    prepare: typedList(RELOADED_QUANTITY),
     control: (page) => rec(page).locator('[data-testid=confirm]'),
     send: reloadList,
     busy: (page) => rec(page).locator('[data-testid=busy]'),
-    kept: expectListKept,
+    kept: expectListKept(RELOADED_QUANTITY),
     // The reload replaces the list: the quantity typed before it goes with the old list.
     applied: async (page) => {
       await expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(30);
-      await expect(firstQuantity(page)).not.toHaveValue('4321');
+      await expect(firstQuantity(page)).not.toHaveValue(RELOADED_QUANTITY);
     },
   },
   {
     name: 'save',
     path: ITEMS_PATH,
     isOwn: (body) => formField(body, 'cmd') === 'SaveCmtHzm',
-    prepare: typedList,
+    prepare: typedList(SENT_QUANTITY),
     control: (page) => headerButton(page, 'שמירת המלצה'),
     send: (page) => headerButton(page, 'שמירת המלצה').click(),
     busy: (page) => rec(page).locator('[data-testid=busy]'),
-    kept: expectListKept,
+    kept: expectListKept(SENT_QUANTITY),
     applied: (page) => expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(0),
     refusal: 'not read',
   },
   {
     name: 'order',
     path: '/Erp/Doc216/Write.aspx',
-    prepare: typedList,
+    prepare: typedList(SENT_QUANTITY),
     control: (page) => headerButton(page, 'קליטת הזמנה'),
     send: placeOrder,
     busy: (page) => rec(page).locator('[data-testid=busy]'),
-    kept: expectListKept,
+    kept: expectListKept(SENT_QUANTITY),
     applied: async (page) => {
       await expect(emailDialog(page)).toContainText('ההזמנה נקלטה בהצלחה');
       await expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(0);
@@ -245,7 +242,7 @@ const OPERATIONS: Operation[] = [
     name: 'e-mail',
     path: '/Erp/DocMail/DocMail.aspx',
     prepare: async (page) => {
-      await typedList(page);
+      await typedList(SENT_QUANTITY)(page);
       await placeOrder(page);
       await expect(emailDialog(page).locator('.to-supplier')).toBeVisible();
       await emailDialog(page).locator('.to-supplier').click();

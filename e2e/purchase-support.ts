@@ -180,3 +180,18 @@ export async function pullDown(page: Page, rec: Locator, distance: number): Prom
   await touch('touchEnd', distance);
   await cdp.detach();
 }
+
+/** A quantity far above any recommendation, typed into a row; its warning shows and is closed. */
+export async function typeQuantity(
+  page: Page,
+  rec: Locator,
+  row: number,
+  quantity: string,
+): Promise<void> {
+  const field = rec.locator('[data-testid=item-row] .quantity').nth(row);
+  await field.fill(quantity);
+  await field.blur();
+  const warning = page.locator('ion-alert', { hasText: 'כמות מוזמנת גדולה מההמלצה' });
+  await warning.getByRole('button', { name: 'אישור' }).click();
+  await expect(warning).toHaveCount(0);
+}

@@ -271,6 +271,8 @@ export class PurchaseRecommendPage {
       this.getItemsColors(item);
       if (this.isConvertsView()) item.Supak = toPacks(item.Supak, item.CmtAmr);
     }
+    // The user agreed to lose the quantities of the list that this one replaces.
+    if (this.itemsFromServer().length > 0) this.drafts.discard();
     this.list.show(items);
     this.itemsWithCount.set(0);
     void this.checkItemsCount();
