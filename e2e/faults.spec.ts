@@ -1,7 +1,7 @@
 import { Locator, Page, Request, Route } from '@playwright/test';
 import { UNREADABLE_REPLY_TEXT as UNREADABLE } from '../src/app/core/reply-check';
 import { expect, test } from './fixtures';
-import { ITEMS_PATH, loadItems, openBigList } from './purchase-support';
+import { ITEMS_PATH, loadItems, openBigList, typeQuantity } from './purchase-support';
 import {
   DEMO,
   entered,
