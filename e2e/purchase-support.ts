@@ -189,7 +189,9 @@ export async function typeQuantity(
   quantity: string,
 ): Promise<void> {
   const field = rec.locator('[data-testid=item-row] .quantity').nth(row);
-  await field.fill(quantity);
+  // Typed key by key, as a user does: the warning follows a released key.
+  await field.click();
+  await page.keyboard.type(quantity);
   await field.blur();
   const warning = page.locator('ion-alert', { hasText: 'כמות מוזמנת גדולה מההמלצה' });
   await warning.getByRole('button', { name: 'אישור' }).click();
