@@ -39,9 +39,12 @@ function draftKeys(page: Page): Promise<string[]> {
   );
 }
 
+/** A store of these tests' own: their saves write quantities to the server. */
+const DRAFTS_STORE = 8;
+
 /** From the sign-in to the packs supplier's list, as after a fresh start. */
 async function openPacksList(page: Page): Promise<Locator> {
-  const { rec } = await openRecommendation(page);
+  const { rec } = await openRecommendation(page, DRAFTS_STORE);
   await closeTodayDialog(page);
   await pickSupplier(page, rec, PACKS_SUPPLIER);
   await loadItems(page, rec);

@@ -119,13 +119,21 @@ async function placeOrder(page: Page): Promise<void> {
 const emailDialog = (page: Page) => page.locator('app-email-modal');
 
 /**
- * The list loaded with a quantity typed in. Saves and orders of other tests
- * write theirs to the server, so each kind of test types a quantity of its own.
+ * A store of these tests' own for what writes to the server: the orders they
+ * place lower the recommendations that other tests read.
  */
-const typedList = (quantity: string) => async (page: Page) => {
-  await openBigList(page);
-  await typeQuantity(page, rec(page), 0, quantity);
-};
+const WRITING_STORE = 7;
+
+/**
+ * The list loaded with a quantity typed in. Saves write theirs to the
+ * server, so each kind of test types a quantity of its own.
+ */
+const typedList =
+  (quantity: string, storeKod?: number) =>
+  async (page: Page): Promise<void> => {
+    await openBigList(page, storeKod);
+    await typeQuantity(page, rec(page), 0, quantity);
+  };
 
 const SENT_QUANTITY = '4321';
 const RELOADED_QUANTITY = '4323';
@@ -216,7 +224,7 @@ const OPERATIONS: Operation[] = [
     name: 'save',
     path: ITEMS_PATH,
     isOwn: (body) => formField(body, 'cmd') === 'SaveCmtHzm',
-    prepare: typedList(SENT_QUANTITY),
+    prepare: typedList(SENT_QUANTITY, WRITING_STORE),
     control: (page) => headerButton(page, 'שמירת המלצה'),
     send: (page) => headerButton(page, 'שמירת המלצה').click(),
     busy: (page) => rec(page).locator('[data-testid=busy]'),
@@ -227,7 +235,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'order',
     path: '/Erp/Doc216/Write.aspx',
-    prepare: typedList(SENT_QUANTITY),
+    prepare: typedList(SENT_QUANTITY, WRITING_STORE),
     control: (page) => headerButton(page, 'קליטת הזמנה'),
     send: placeOrder,
     busy: (page) => rec(page).locator('[data-testid=busy]'),
@@ -242,7 +250,7 @@ const OPERATIONS: Operation[] = [
     name: 'e-mail',
     path: '/Erp/DocMail/DocMail.aspx',
     prepare: async (page) => {
-      await typedList(SENT_QUANTITY)(page);
+      await typedList(SENT_QUANTITY, WRITING_STORE)(page);
       await placeOrder(page);
       await expect(emailDialog(page).locator('.to-supplier')).toBeVisible();
       await emailDialog(page).locator('.to-supplier').click();

@@ -141,9 +141,9 @@ export function passingThrough<T>(page: Page, path: string): Promise<{ form: str
   });
 }
 
-/** The page opened at the first store with the big supplier's list loaded. */
-export async function openBigList(page: Page) {
-  const { rec } = await openRecommendation(page);
+/** The page opened at the first store, or the given one, with the big supplier's list loaded. */
+export async function openBigList(page: Page, storeKod?: number) {
+  const { rec } = await openRecommendation(page, storeKod);
   await closeTodayDialog(page);
   await pickSupplier(page, rec, BIG_SUPPLIER);
   const items = await loadItems(page, rec);
