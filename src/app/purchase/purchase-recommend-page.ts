@@ -1,11 +1,8 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  computed,
   ElementRef,
   inject,
-  Injector,
   signal,
   ViewChild,
 } from '@angular/core';
@@ -21,48 +18,35 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { AppService, DepartmentChoice } from '../core/app-service';
+import { AppService } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
-import { DialogService } from '../core/dialog-service';
-import { CompletableEvent, tableOf } from '../core/paged-search';
+import { CompletableEvent } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
-import { SCREEN_SIZE } from '../core/platform/screen-size';
 import { SupplierRecord } from '../core/records';
 import { SearchNames } from '../core/search-names';
 import { SelectableField, SettingsService } from '../core/settings-service';
-import { ColorsLegend, COLORS_LEGEND_CLASS, COLORS_LEGEND_TITLE } from './colors-legend';
 import { GroupLabelPipe } from './group-label-pipe';
-import { groupRowsOf } from './group-rows';
 import { ItemDetailsComponent } from './item-details-component';
-import { itemColor } from './item-colors';
 import { ItemStateMark } from './item-state-mark';
-import { readItemsReply } from './items-reply';
 import { NumberBlankPipe } from './number-blank-pipe';
 import { NumberField, numberOfField } from './number-field';
-import { toPacks, toUnits } from './packs';
 import { RecommendBalance } from './recommend-balance';
+import { RecommendBusy } from './recommend-busy';
 import { RecommendChoosers } from './recommend-choosers';
 import { RecommendDrafts } from './recommend-drafts';
-import { ALL_DEPARTMENTS, firstScopes, Scopes, SORT_LIST } from './recommend-criteria';
+import { firstScopes, Scopes, SORT_LIST } from './recommend-criteria';
+import { RecommendHeader } from './recommend-header';
+import { RecommendLayout } from './recommend-layout';
 import { RECOMMEND_ICONS } from './recommend-icons';
 import { RecommendList } from './recommend-list';
+import { RecommendLoad } from './recommend-load';
 import { RecommendOrdering } from './recommend-ordering';
 import { RecommendQuantities } from './recommend-quantities';
 import { RecommendSalesRange } from './recommend-sales-range';
-import { RecommendationItem, SupplyParams, TodaySupplierRecord } from './recommendation-item';
+import { RecommendTodaySuppliers } from './recommend-today-suppliers';
+import { RecommendationItem } from './recommendation-item';
 import { formatDayMonthYear } from './sales-range';
 import { ZeroBlankPipe } from './zero-blank-pipe';
-
-export const RELOAD_WARNING_TEXT = 'הנתונים לא ישמרו לאחר רענון';
-export const ORDERS_ROUTE = '/purchase-recommend/orders-list';
-/** Performance marks for the benchmarks: a load's reply in hand, and its list drawn. */
-export const ITEMS_RECEIVED_MARK = 'items-received';
-export const ITEMS_RENDERED_MARK = 'items-rendered';
-/** At this width the code and the name get columns of their own. */
-export const WIDE_SCREEN_PX = 1280;
-/** At this width the confirm control is a filled button. */
-export const CONFIRM_BUTTON_PX = 1025;
 
 export { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
 export type { Scopes } from './recommend-criteria';
@@ -72,9 +56,10 @@ export {
   NO_TODAY_SUPPLIERS_TEXT,
   SORT_TITLE,
 } from './recommend-choosers';
+export { ORDERS_ROUTE } from './recommend-header';
+export { CONFIRM_BUTTON_PX, WIDE_SCREEN_PX } from './recommend-layout';
 export { FORWARD_DELAY_MS, REFRESH_DELAY_MS } from './recommend-list';
-
-type BusySlots = readonly [pageWork: boolean, todaySuppliers: boolean];
+export { ITEMS_RECEIVED_MARK, ITEMS_RENDERED_MARK, RELOAD_WARNING_TEXT } from './recommend-load';
 
 /** The working screen: a supplier's items with the quantities the server recommends. */
 @Component({
@@ -109,21 +94,37 @@ type BusySlots = readonly [pageWork: boolean, todaySuppliers: boolean];
 export class PurchaseRecommendPage {
   readonly settings = inject(SettingsService);
   readonly appService = inject(AppService);
-  private readonly navController = inject(NavController);
-  private readonly dialogs = inject(DialogService);
   private readonly keyboard = inject(KEYBOARD);
-  private readonly screenSize = inject(SCREEN_SIZE);
-  private readonly injector = inject(Injector);
   // A decorator query: the signal one would pull more of the framework into the start-up bundle.
   @ViewChild(IonContent) private readonly content: IonContent | undefined;
   /** The two date fields of the sales range, while the range is shown. */
   @ViewChild('fromDateInput') fromDateInputRef: ElementRef<HTMLInputElement> | undefined;
   @ViewChild('toDateInput') toDateInputRef: ElementRef<HTMLInputElement> | undefined;
 
+  private readonly busy = new RecommendBusy();
   /** Slot 0: the page's own server work; slot 1: today's suppliers at the start. */
-  readonly spinnerDialog = signal<BusySlots>([false, false]);
+  readonly spinnerDialog = this.busy.slots;
+  private readonly header = new RecommendHeader();
   private readonly choosers = new RecommendChoosers();
   private readonly list = new RecommendList(() => this.content);
+  private readonly load: RecommendLoad = new RecommendLoad(this.list, {
+    scopes: () => this.scopes(),
+    askForSupplier: () => this.supplierBool.set(true),
+    isSelectedDatesSalesView: () => this.isSelectedDatesSalesView(),
+    checkDatesInputsValidation: () => this.checkDatesInputsValidation(),
+    getSalesInRangDate: () => this.getSalesInRangDate(),
+    countFromZero: () => this.itemsWithCount.set(0),
+    checkItemsCount: () => this.checkItemsCount(),
+    discardDraft: () => this.drafts.discard(),
+    restoreDraft: (items, supplierKey) => this.drafts.loaded(items, supplierKey),
+    setBusy: (busy) => this.setBusy(0, busy),
+    refresh: () => this.refresh(),
+  });
+  private readonly today = new RecommendTodaySuppliers(this.choosers, {
+    setBusy: (busy) => this.setBusy(1, busy),
+    refresh: () => this.refresh(),
+    takeSupplier: (supplier) => this.takeSupplier(supplier),
+  });
   private readonly salesRange = new RecommendSalesRange({
     items: () => this.itemsFromServer(),
     fields: () => ({
@@ -141,7 +142,7 @@ export class PurchaseRecommendPage {
 
   readonly scopes = signal<Scopes>(firstScopes());
   readonly sortList = SORT_LIST;
-  readonly departments = signal<DepartmentChoice[] | undefined>(undefined);
+  readonly departments = this.load.departments;
   readonly supplierBool = signal(false);
 
   readonly itemsFromServer = this.list.itemsFromServer;
@@ -152,8 +153,8 @@ export class PurchaseRecommendPage {
   readonly endIndex = this.list.endIndex;
   readonly showForwardItems = this.list.showForwardItems;
 
-  readonly supplyParams = signal<SupplyParams | undefined>(undefined);
-  readonly isConvertsView = signal(false);
+  readonly supplyParams = this.load.supplyParams;
+  readonly isConvertsView = this.load.isConvertsView;
   private readonly listHost = {
     itemsFromServer: () => this.itemsFromServer(),
     isConvertsView: () => this.isConvertsView(),
@@ -176,27 +177,22 @@ export class PurchaseRecommendPage {
   readonly salesToDateBool = this.salesRange.salesToDateBool;
   readonly isDateSelectorClicked = this.salesRange.isDateSelectorClicked;
 
-  readonly todaySuppliers = signal<TodaySupplierRecord[] | undefined>(undefined);
+  readonly todaySuppliers = this.today.todaySuppliers;
 
-  protected readonly screenWidth = signal(this.screenSize.width());
-  protected readonly isWide = computed(() => this.screenWidth() >= WIDE_SCREEN_PX);
-  protected readonly isConfirmButton = computed(() => this.screenWidth() >= CONFIRM_BUTTON_PX);
-  protected readonly isBusy = computed(() => this.spinnerDialog().some((slot) => slot));
+  private readonly layout = new RecommendLayout({
+    pagingItems: this.pagingItems,
+    startIndex: this.startIndex,
+    supplyParams: this.supplyParams,
+  });
+  protected readonly screenWidth = this.layout.screenWidth;
+  protected readonly isWide = this.layout.isWide;
+  protected readonly isConfirmButton = this.layout.isConfirmButton;
+  protected readonly isBusy = this.busy.isBusy;
   protected readonly showRefresher = this.list.showRefresher;
   protected readonly dayText = formatDayMonthYear;
-  protected readonly groupRows = computed(() =>
-    groupRowsOf(this.pagingItems(), this.startIndex(), this.supplyParams()?.SwRikuz),
-  );
-  /** Group rows of a department grouping are grey, the others green. */
-  protected readonly isGreyBand = computed(() => {
-    const code = this.supplyParams()?.SwRikuz;
-    return code === '1' || code === '5';
-  });
-  /** The unit label shows for 0 (with the switch) and 1 (packs only). */
-  protected readonly unitMode = computed(() => {
-    const mode = this.supplyParams()?.SwAzmanaCmtAmr;
-    return mode !== undefined && mode >= 0 && mode <= 1 ? mode : undefined;
-  });
+  protected readonly groupRows = this.layout.groupRows;
+  protected readonly isGreyBand = this.layout.isGreyBand;
+  protected readonly unitMode = this.layout.unitMode;
 
   protected readonly icons = RECOMMEND_ICONS;
 
@@ -220,82 +216,12 @@ export class PurchaseRecommendPage {
 
   // ---- load of items
 
-  async getItems(): Promise<void> {
-    this.setBusy(0, true);
-    if (this.isSelectedDatesSalesView() && !this.checkDatesInputsValidation()) {
-      this.setBusy(0, false);
-      return;
-    }
-    await this.keyboard.hide();
-    if (this.itemsFromServer().length > 0) {
-      const reload = await this.settings.showAlert(RELOAD_WARNING_TEXT, true, true);
-      if (!reload) {
-        this.setBusy(0, false);
-        this.refresh();
-        return;
-      }
-    }
-    const { supplier, department, daysToPromotion, sort } = this.scopes();
-    if (supplier.C === 0) {
-      this.supplierBool.set(true);
-      this.setBusy(0, false);
-      return;
-    }
-    // An empty days field cannot be sent: nothing goes out and nothing changes.
-    if (daysToPromotion === null) {
-      this.setBusy(0, false);
-      return;
-    }
-    const searchBefore = this.searchTerm();
-    this.searchTerm.set('');
-    let loaded: ReturnType<typeof readItemsReply>;
-    try {
-      loaded = readItemsReply(
-        await this.appService.getItems(supplier, department, String(daysToPromotion), sort),
-      );
-    } catch {
-      loaded = undefined;
-    }
-    if (!loaded) {
-      // The list stays, so the search text that filtered it comes back as well.
-      this.searchTerm.set(searchBefore);
-      this.setBusy(0, false);
-      this.refresh();
-      return;
-    }
-    performance.mark(ITEMS_RECEIVED_MARK);
-    const { params, items } = loaded;
-    this.supplyParams.set(params);
-    this.isConvertsView.set(params.SwAzmanaCmtAmr === 1);
-    for (const item of items) {
-      this.getItemsColors(item);
-      if (this.isConvertsView()) item.Supak = toPacks(item.Supak, item.CmtAmr);
-    }
-    // The user agreed to lose the quantities of the list that this one replaces.
-    if (this.itemsFromServer().length > 0) this.drafts.discard();
-    this.list.show(items);
-    this.itemsWithCount.set(0);
-    void this.checkItemsCount();
-    // Awaited, so the overlay stays until the range column is filled too.
-    await this.getSalesInRangDate();
-    this.setBusy(0, false);
-    this.refresh();
-    afterNextRender(() => performance.mark(ITEMS_RENDERED_MARK), { injector: this.injector });
-    if (await this.drafts.loaded(items, supplier.C)) {
-      void this.checkItemsCount();
-      this.refresh();
-    }
+  getItems(): Promise<void> {
+    return this.load.getItems();
   }
 
-  async getDepartments(): Promise<void> {
-    this.setBusy(0, true);
-    try {
-      const reply = await this.appService.getDepartments();
-      this.departments.set([ALL_DEPARTMENTS, ...tableOf<DepartmentChoice>(reply)]);
-    } catch {
-      // The transport has shown its toast; the page works on with all departments.
-    }
-    this.setBusy(0, false);
+  getDepartments(): Promise<void> {
+    return this.load.getDepartments();
   }
 
   // ---- choosers
@@ -330,28 +256,12 @@ export class PurchaseRecommendPage {
 
   // ---- today's suppliers
 
-  async getTodaySuppliers(): Promise<void> {
-    this.setBusy(1, true);
-    let rows: TodaySupplierRecord[];
-    try {
-      rows = tableOf<TodaySupplierRecord>(await this.appService.getTodaySuppliers());
-    } catch {
-      this.setBusy(1, false);
-      this.refresh();
-      return;
-    }
-    this.setBusy(1, false);
-    this.refresh();
-    this.todaySuppliers.set(rows);
-    if (rows.length > 0) await this.openTodaySuppliersModal(false);
+  getTodaySuppliers(): Promise<void> {
+    return this.today.getTodaySuppliers();
   }
 
-  async openTodaySuppliersModal(isAskedByUser: boolean): Promise<void> {
-    const chosen = await this.choosers.chooseTodaySupplier(
-      this.todaySuppliers() ?? [],
-      isAskedByUser,
-    );
-    if (chosen) this.takeSupplier(chosen);
+  openTodaySuppliersModal(isAskedByUser: boolean): Promise<void> {
+    return this.today.openTodaySuppliersModal(isAskedByUser);
   }
 
   // ---- search and the paging window
@@ -386,16 +296,11 @@ export class PurchaseRecommendPage {
   // ---- items and rows
 
   getItemsColors(item: RecommendationItem): void {
-    item.color = itemColor(item);
+    this.load.colour(item);
   }
 
   convertCounts(): void {
-    const toPacksNow = !this.isConvertsView();
-    for (const item of this.itemsFromServer()) {
-      item.Supak = toPacksNow ? toPacks(item.Supak, item.CmtAmr) : toUnits(item.Supak, item.CmtAmr);
-    }
-    this.isConvertsView.set(toPacksNow);
-    this.refresh();
+    this.load.convertCounts();
   }
 
   showDetails(item: RecommendationItem): void {
@@ -437,12 +342,6 @@ export class PurchaseRecommendPage {
     return this.ordering.addOrder();
   }
 
-  // ---- handlers that later work fills in
-
-  async showColorsLegend(): Promise<void> {
-    await this.dialogs.open<void>(ColorsLegend, {}, COLORS_LEGEND_CLASS, COLORS_LEGEND_TITLE);
-  }
-
   // ---- stock balance correction
 
   openBalanceModal(item: RecommendationItem): Promise<void> {
@@ -475,32 +374,34 @@ export class PurchaseRecommendPage {
     return this.salesRange.getSalesInRangDate();
   }
 
-  // ---- navigation
+  // ---- the header's way out
 
   showOrders(): Promise<boolean> {
-    return this.navController.navigateForward(ORDERS_ROUTE);
+    return this.header.showOrders();
+  }
+
+  showColorsLegend(): Promise<void> {
+    return this.header.showColorsLegend();
   }
 
   back(): void {
-    this.navController.back();
+    this.header.back();
   }
 
   // ---- screen
 
   protected readScreenWidth(): void {
-    this.screenWidth.set(this.screenSize.width());
+    this.layout.readScreenWidth();
   }
 
   /** After a save or a placed order: no list, no supply line; criteria and search text stay. */
   private emptyList(): void {
     this.drafts.discard();
-    this.list.show([]);
-    this.supplyParams.set(undefined);
-    this.isConvertsView.set(false);
+    this.load.clear();
   }
 
   private setBusy(slot: 0 | 1, busy: boolean): void {
-    this.spinnerDialog.update((slots) => (slot === 0 ? [busy, slots[1]] : [slots[0], busy]));
+    this.busy.set(slot, busy);
   }
 
   /** Redraws after records were changed in place; the width is read afresh. */
