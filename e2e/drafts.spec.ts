@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import {
   closeTodayDialog,
@@ -68,6 +69,7 @@ test.describe('typed quantities outlive a reload', () => {
     await page.reload();
     rec = await openPacksList(page);
     await expect(quantities(rec).nth(0)).not.toHaveValue(TYPED[0][1]);
+    await expectAccessible(page, 'the restore question');
     await restoreQuestion(page).getByRole('button', { name: 'אישור' }).click();
     await expect(restoreQuestion(page)).toHaveCount(0);
     for (const [row, packs] of TYPED) await expect(quantities(rec).nth(row)).toHaveValue(packs);
