@@ -4,6 +4,7 @@ import {
   BIG_SUPPLIER,
   closeTodayDialog,
   loadItems,
+  openBigList,
   openDialog,
   openRecommendation,
   pickSupplier,
@@ -83,6 +84,15 @@ test.describe('accessibility', () => {
       await rec.locator('[data-testid=confirm]').click();
       await expect(page.locator('ion-alert')).toBeVisible();
       await expectAccessible(page, 'the reload question');
+    });
+
+    test('the date picker', async ({ page }) => {
+      const { rec } = await openBigList(page);
+      await rec.locator('.heading.sales .switch').click();
+      await openDialog(page, rec.locator('#sales-from-date'));
+      const picker = page.locator('app-date-picker-modal');
+      await expect(picker.locator('ion-datetime.datetime-ready')).toBeVisible();
+      await expectAccessible(page, 'the date picker');
     });
 
     test('the orders list', async ({ page }) => {

@@ -42,6 +42,12 @@ export function fromIsoDay(text: string): Date {
       </ion-toolbar>
     </ion-footer>
   `,
+  // The toolkit's weekday initials are a light grey that does not read on white.
+  styles: `
+    ion-datetime {
+      --ion-color-step-500: #595959;
+    }
+  `,
 })
 export class DatePickerModal {
   private readonly modalController = inject(ModalController);
