@@ -1,4 +1,4 @@
-import { expect, Locator, Page, Response } from '@playwright/test';
+import { expect, Locator, Page, Route } from '@playwright/test';
 import { DEMO, entered, formField, screen, signIn } from './support';
 
 export const CHAIN = 'השקמה סופרמרקטים';
@@ -27,12 +27,7 @@ export interface TodayRecord {
   ToShaa: number;
 }
 
-const isPost = (response: Response, path: string) =>
-  response.request().method() === 'POST' && response.url().includes(path);
-
-const isTodaySuppliers = (response: Response) =>
-  isPost(response, SUPPLIERS_PATH) &&
-  formField(response.request().postData() ?? '', 'SwAspaka') === '1';
+const isTodaySuppliers = (form: string) => formField(form, 'SwAspaka') === '1';
 
 /**
  * Signs in, picks the chain and a store (the first, or the one with the given
@@ -55,9 +50,13 @@ export async function openRecommendation(
     storeKod === undefined
       ? stores.locator('ion-item').first()
       : stores.locator('ion-item', { hasText: new RegExp(`^${storeKod} - `) });
-  const todayReply = page.waitForResponse(isTodaySuppliers);
+  const todayReply = passingThrough<{ Table: TodayRecord[] }>(
+    page,
+    SUPPLIERS_PATH,
+    isTodaySuppliers,
+  );
   await store.click();
-  const today = ((await (await todayReply).json()) as { Table: TodayRecord[] }).Table;
+  const today = (await todayReply).reply.Table;
   const rec = screen(page, 'app-purchase-recommend');
   await expect(rec).toBeVisible();
   await expect(rec.locator('[data-testid=busy]')).toHaveCount(0);
@@ -121,23 +120,32 @@ export async function itemsReply(page: Page): Promise<ItemRecord[]> {
   return (await passingThrough<{ Table: ItemRecord[] }>(page, ITEMS_PATH)).reply.Table;
 }
 
-/** The form and the reply of the next post to a path, taken on the way through. */
-export function passingThrough<T>(page: Page, path: string): Promise<{ form: string; reply: T }> {
+/**
+ * The form and the reply of the next post to a path (of those whose form
+ * passes the test, when one is given), taken on the way through.
+ */
+export function passingThrough<T>(
+  page: Page,
+  path: string,
+  takes: (form: string) => boolean = () => true,
+): Promise<{ form: string; reply: T }> {
   return new Promise((resolve, reject) => {
-    void page.route(
-      (url) => url.pathname === path,
-      async (route) => {
-        try {
-          const response = await route.fetch();
-          const form = route.request().postData() ?? '';
-          resolve({ form, reply: (await response.json()) as T });
-          await route.fulfill({ response });
-        } catch (failure) {
-          reject(failure);
-        }
-      },
-      { times: 1 },
-    );
+    const isPath = (url: URL) => url.pathname === path;
+    let taken = false;
+    const handler = async (route: Route) => {
+      const form = route.request().postData() ?? '';
+      if (taken || !takes(form)) return route.fallback();
+      taken = true;
+      try {
+        const response = await route.fetch();
+        resolve({ form, reply: (await response.json()) as T });
+        await route.fulfill({ response });
+        await page.unroute(isPath, handler);
+      } catch (failure) {
+        reject(failure);
+      }
+    };
+    void page.route(isPath, handler);
   });
 }
 
