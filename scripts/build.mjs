@@ -1,6 +1,7 @@
 // Production web build into www/. The two server addresses come from the
 // environment at build time; empty means "the page's own origin" (web only).
 import { spawnSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 
 const configuration = process.argv.includes('--device') ? 'device' : 'production';
 const server = process.env.SERVER_BASE_ADDRESS ?? '';
@@ -28,4 +29,7 @@ const args = [
   `IMAGE_SERVER_BASE_ADDRESS=${JSON.stringify(images)}`,
 ];
 const run = spawnSync('npx', args, { stdio: 'inherit' });
+// The app starts at its sign-in screen, drawn at build time: that page is also the start
+// page ("/", and a device's www/index.html). Other routes get index.csr.html.
+if (run.status === 0) copyFileSync('www/login/index.html', 'www/index.html');
 process.exit(run.status ?? 1);

@@ -63,7 +63,8 @@ const NOT_BUILT = `<!doctype html>
 /**
  * Serves the built app: compressed by Accept-Encoding (kept in memory once made),
  * hashed names cached for a year, everything else revalidated, and unknown
- * extension-less paths answered with index.html so the app's routes load.
+ * extension-less paths answered with the app's page (index.csr.html when the build drew
+ * some routes ahead, else index.html) so the app's routes load.
  */
 export interface StaticFilesOptions {
   /** Answer unknown extension-less paths with index.html (the app's routes); on by default. */
@@ -105,12 +106,18 @@ export class StaticFiles {
     if (target !== this.root && !target.startsWith(this.root + sep))
       throw new HttpError(403, 'path outside the app');
 
-    let file = await this.load(target);
+    const pagePath = extname(basename(decoded)) === '';
+    // A route drawn at build time is a folder with its own page ("login/index.html").
+    let file =
+      (await this.load(target)) ??
+      (pagePath && target !== this.root ? await this.load(join(target, 'index.html')) : undefined);
     let spaFallback = false;
     if (!file) {
-      if (!this.appFallback || extname(basename(decoded)) !== '')
-        throw new HttpError(404, 'file not found');
-      file = await this.load(join(this.root, 'index.html'));
+      if (!this.appFallback || !pagePath) throw new HttpError(404, 'file not found');
+      // Routes not drawn at build time get the bare page that the browser renders.
+      file =
+        (await this.load(join(this.root, 'index.csr.html'))) ??
+        (await this.load(join(this.root, 'index.html')));
       spaFallback = true;
     }
     if (!file) {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, PLATFORM_ID } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -36,7 +37,8 @@ export class AppComponent {
   readonly settings = this.settingsService;
 
   constructor() {
-    void this.initializeApp();
+    // At build time the sign-in screen is only drawn: the device comes to it in the browser.
+    if (isPlatformBrowser(inject(PLATFORM_ID))) void this.initializeApp();
   }
 
   async initializeApp(): Promise<void> {

@@ -1,12 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { lockClosedOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { settings as buildSettings } from '../../settings/settings';
 import { AppService } from '../core/app-service';
 import { CREDENTIAL_STORE } from '../core/platform/credential-store';
@@ -27,7 +20,6 @@ import {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonIcon, IonButton, IonSpinner, IonCheckbox],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -48,7 +40,6 @@ export class LoginPage {
     return organization !== '' && username !== '' && password !== '';
   });
 
-  protected readonly icons = { peopleOutline, personOutline, lockClosedOutline };
   private stopKeyboardTracking: Unsubscribe[] = [];
 
   ionViewWillEnter(): void {
