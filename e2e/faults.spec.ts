@@ -10,6 +10,7 @@ import {
   openStores,
   pressBackButton,
   screen,
+  signInField,
   typeCredentials,
 } from './support';
 
@@ -99,7 +100,7 @@ const firstQuantity = (page: Page) => rec(page).locator('[data-testid=item-row] 
 
 async function expectSignInKept(page: Page): Promise<void> {
   for (const [field, value] of Object.entries(DEMO)) {
-    await expect(login(page).locator(`ion-input[name=${field}] input`)).toHaveValue(value);
+    await expect(signInField(login(page), field)).toHaveValue(value);
   }
   await expect(login(page).locator('.submitBtn')).toHaveText('כניסה');
   await expect(login(page).locator('.submitBtn')).not.toHaveAttribute('aria-disabled', 'true');
@@ -161,7 +162,7 @@ const OPERATIONS: Operation[] = [
     prepare: async (page) => typeCredentials(await openSignIn(page), DEMO),
     control: (page) => login(page).locator('.submitBtn'),
     send: (page) => login(page).locator('.submitBtn').click(),
-    busy: (page) => login(page).locator('.submitBtn ion-spinner'),
+    busy: (page) => login(page).locator('.submitBtn .spinner'),
     kept: async (page) => {
       await expectSignInKept(page);
       await expect(page).toHaveURL(/\/login$/);

@@ -1,7 +1,15 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { CHAIN } from './purchase-support';
-import { DEMO, entered, formField, openSignIn, screen, typeCredentials } from './support';
+import {
+  DEMO,
+  entered,
+  formField,
+  openSignIn,
+  screen,
+  signInField,
+  typeCredentials,
+} from './support';
 
 /** A password no other text of the app or the demo contains, so that any copy of it shows. */
 const CANARY = 'Canary-7f3a9c-pw';
@@ -118,7 +126,7 @@ test('the password typed goes to the sign-in only, and is kept nowhere in clear'
   // The next start fills the password from its sealed copy and signs in again.
   await page.goto('/');
   const again = screen(page, 'app-login');
-  await expect(again.locator('ion-input[name=password] input')).toHaveValue(CANARY);
+  await expect(signInField(again, 'password')).toHaveValue(CANARY);
   await again.locator('.submitBtn').click();
   await expect(screen(page, 'app-companies').locator('ion-item')).toHaveCount(3);
 

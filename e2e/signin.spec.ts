@@ -1,5 +1,14 @@
 import { expect, test } from './fixtures';
-import { DEMO, openSignIn, pressBackButton, screen, signIn, typeCredentials } from './support';
+import {
+  DEMO,
+  openSignIn,
+  pressBackButton,
+  rememberBoxes,
+  screen,
+  signIn,
+  signInField,
+  typeCredentials,
+} from './support';
 
 test.describe('signing in', () => {
   test('an ordinary sign-in opens company selection', async ({ page }) => {
@@ -34,10 +43,10 @@ test.describe('signing in', () => {
     const login = await openSignIn(page);
     const button = login.locator('.submitBtn');
     await expect(button).toHaveAttribute('aria-disabled', 'true');
-    await login.locator('ion-input[name=organization] input').fill('demo');
-    await login.locator('ion-input[name=username] input').fill('buyer');
+    await signInField(login, 'organization').fill('demo');
+    await signInField(login, 'username').fill('buyer');
     await expect(button).toHaveAttribute('aria-disabled', 'true');
-    await login.locator('ion-input[name=password] input').fill('x');
+    await signInField(login, 'password').fill('x');
     await expect(button).not.toHaveAttribute('aria-disabled', 'true');
   });
 
@@ -83,10 +92,10 @@ test.describe('signing in', () => {
     // A fresh start of the app, as on a device.
     await page.goto('/');
     const again = screen(page, 'app-login');
-    await expect(again.locator('ion-input[name=organization] input')).toHaveValue('demo');
-    await expect(again.locator('ion-input[name=username] input')).toHaveValue('buyer');
-    await expect(again.locator('ion-input[name=password] input')).toHaveValue(DEMO.password);
-    await expect(again.locator('ion-checkbox').first()).toHaveClass(/checkbox-checked/);
+    await expect(signInField(again, 'organization')).toHaveValue('demo');
+    await expect(signInField(again, 'username')).toHaveValue('buyer');
+    await expect(signInField(again, 'password')).toHaveValue(DEMO.password);
+    await expect(rememberBoxes(again).first()).toHaveClass(/checkbox-checked/);
   });
 
   test('the footer shows the device identifier and version', async ({ page }) => {

@@ -15,13 +15,23 @@ export async function openSignIn(page: Page): Promise<Locator> {
   return login;
 }
 
+/** A text box of the sign-in screen, by its name. */
+export function signInField(login: Locator, name: string): Locator {
+  return login.locator(`input[name=${name}]`);
+}
+
+/** The sign-in screen's "remember" boxes, the user's first. */
+export function rememberBoxes(login: Locator): Locator {
+  return login.locator('.remember .checkbox');
+}
+
 export async function typeCredentials(
   login: Locator,
   credentials: { organization: string; username: string; password: string },
 ): Promise<void> {
-  await login.locator('ion-input[name=organization] input').fill(credentials.organization);
-  await login.locator('ion-input[name=username] input').fill(credentials.username);
-  await login.locator('ion-input[name=password] input').fill(credentials.password);
+  await signInField(login, 'organization').fill(credentials.organization);
+  await signInField(login, 'username').fill(credentials.username);
+  await signInField(login, 'password').fill(credentials.password);
 }
 
 export async function signIn(page: Page, credentials = DEMO): Promise<void> {
