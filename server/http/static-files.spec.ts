@@ -33,6 +33,8 @@ let emptyServer: ErpServer;
 let emptyUrl: string;
 let elsewhereServer: ErpServer;
 let elsewhereUrl: string;
+let drawnServer: ErpServer;
+let drawnUrl: string;
 
 async function listen(
   www: string,
@@ -80,10 +82,18 @@ beforeAll(async () => {
   });
   await mkdir(join(folder, 'empty'));
   [emptyServer, emptyUrl] = await listen(join(folder, 'empty'));
+  // A build that drew the sign-in route ahead: its page is also the start page.
+  const drawn = join(folder, 'drawn');
+  await mkdir(join(drawn, 'login'), { recursive: true });
+  await writeFile(join(drawn, 'index.html'), PRERENDERED);
+  await writeFile(join(drawn, 'login', 'index.html'), PRERENDERED);
+  await writeFile(join(drawn, 'index.csr.html'), INDEX);
+  [drawnServer, drawnUrl] = await listen(drawn);
 });
 
 afterAll(async () => {
-  for (const s of [server, emptyServer, elsewhereServer]) await new Promise((ok) => s.close(ok));
+  for (const s of [server, emptyServer, elsewhereServer, drawnServer])
+    await new Promise((ok) => s.close(ok));
   await rm(folder, { recursive: true, force: true });
 });
 
@@ -126,6 +136,23 @@ describe('static files', () => {
       expect(res.status).toBe(200);
       expect(res.headers['cache-control']).toBe('no-store');
       expect(res.body.toString()).toContain('<title>app</title>');
+    },
+  );
+
+  it.each([
+    ['/', 'sign in'],
+    ['/login', 'sign in'],
+    ['/login/', 'sign in'],
+    ['/companies/1', 'app'],
+    ['/purchase-recommend/orders-list', 'app'],
+  ])(
+    'answers %s of a build with a route drawn ahead with the page titled "%s"',
+    async (path, title) => {
+      const res = await get(drawnUrl, path);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.headers['content-security-policy']).toContain("'nonce-");
+      expect(res.body.toString()).toContain(`<title>${title}</title>`);
     },
   );
 
