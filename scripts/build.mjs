@@ -2,6 +2,7 @@
 // environment at build time; empty means "the page's own origin" (web only).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const configuration = process.argv.includes('--device') ? 'device' : 'production';
 const server = process.env.SERVER_BASE_ADDRESS ?? '';
@@ -31,5 +32,6 @@ const args = [
 const run = spawnSync('npx', args, { stdio: 'inherit' });
 // The app starts at its sign-in screen, drawn at build time: that page is also the start
 // page ("/", and a device's www/index.html). Other routes get index.csr.html.
-if (run.status === 0) copyFileSync('www/login/index.html', 'www/index.html');
+const www = new URL('../www/', import.meta.url).pathname;
+if (run.status === 0) copyFileSync(join(www, 'login', 'index.html'), join(www, 'index.html'));
 process.exit(run.status ?? 1);
