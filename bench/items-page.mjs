@@ -38,9 +38,9 @@ const round = (value, digits = 1) => Number(value.toFixed(digits));
 async function signInToPage(page) {
   await page.goto('/');
   const login = page.locator('app-login');
-  await login.locator('ion-input[name=organization] input').fill(SIGN_IN.organization);
-  await login.locator('ion-input[name=username] input').fill(SIGN_IN.username);
-  await login.locator('ion-input[name=password] input').fill(SIGN_IN.password);
+  await login.locator('input[name=organization]').fill(SIGN_IN.organization);
+  await login.locator('input[name=username]').fill(SIGN_IN.username);
+  await login.locator('input[name=password]').fill(SIGN_IN.password);
   await login.locator('.submitBtn').click();
   await page.locator('app-companies:not(.ion-page-hidden) ion-item', { hasText: CHAIN }).click();
   const store = page.locator('app-stores-modal:not(.ion-page-hidden) ion-item').first();
