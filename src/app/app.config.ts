@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
+import { provideClientHydration } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -23,6 +23,8 @@ export const appConfig: ApplicationConfig = {
     }),
     provideRouter(routes),
     // The sign-in screen arrives drawn; the scripts take over its markup instead of redrawing it.
-    provideClientHydration(withEventReplay()),
+    // No replay of early events: it keeps a hold on every handler it wires (the heap grew
+    // 8 MB over ten item loads); the drawn form takes no input until then instead.
+    provideClientHydration(),
   ],
 };

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { settings as buildSettings } from '../../settings/settings';
 import { AppService } from '../core/app-service';
@@ -41,6 +48,15 @@ export class LoginPage {
   });
 
   private stopKeyboardTracking: Unsubscribe[] = [];
+  /**
+   * The form arrives drawn before the scripts that handle it: until they have taken it over it
+   * takes no input, so nothing typed or ticked is lost or disagrees with what the page holds.
+   */
+  protected readonly live = signal(false);
+
+  constructor() {
+    afterNextRender(() => this.live.set(true));
+  }
 
   ionViewWillEnter(): void {
     this.appService.isChooseCompanyAutomatic = true;
