@@ -168,3 +168,8 @@ export async function workOn(
   if (!company) throw new Error(`no company with code ${companyKod}`);
   return { keys, company, common: commonFields(keys, company) };
 }
+
+/** The `c` of the first row an id lookup finds; the seeded ids are not fixed numbers. */
+export function firstC(db: Database, sql: string, ...args: unknown[]): number {
+  return (db.prepare(sql).get(...args) as { c: number }).c;
+}

@@ -3,7 +3,14 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOf } from '../db/calendar';
 import { DEMO } from '../db/seed';
-import { postForm, startTestServer, workOn, type Fields, type TestServer } from '../test-support';
+import {
+  postForm,
+  startTestServer,
+  workOn,
+  type Fields,
+  type TestServer,
+  firstC,
+} from '../test-support';
 import type { WorkContext } from './command-context';
 import { listItems } from './items';
 
@@ -31,8 +38,7 @@ const ids = {
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW });
   ({ common } = await workOn(server.url, 'demo', 'buyer', 'buyer123', 2));
-  const one = (sql: string, ...args: unknown[]) =>
-    (server.db.prepare(sql).get(...args) as { c: number }).c;
+  const one = (sql: string, ...args: unknown[]) => firstC(server.db, sql, ...args);
   ids.store1 = one('SELECT c FROM stores WHERE company_c = 14 AND kod = 1');
   ids.store2 = one('SELECT c FROM stores WHERE company_c = 14 AND kod = 2');
   ids.otherStore = one('SELECT c FROM stores WHERE company_c = 13 ORDER BY kod LIMIT 1');

@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
 import type { Mailer } from '../mail/mailer';
-import { postForm, startTestServer, workOn, type Fields, type TestServer } from '../test-support';
+import {
+  postForm,
+  startTestServer,
+  workOn,
+  type Fields,
+  type TestServer,
+  firstC,
+} from '../test-support';
 
 // Tuesday 10 March 2026.
 const NOW = new Date(2026, 2, 10, 10, 0, 0);
@@ -30,8 +37,7 @@ let packsItems: number[];
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW });
   ({ common } = await workOn(server.url, 'demo', 'buyer', 'buyer123', 2));
-  const one = (sql: string, ...args: unknown[]) =>
-    (server.db.prepare(sql).get(...args) as { c: number }).c;
+  const one = (sql: string, ...args: unknown[]) => firstC(server.db, sql, ...args);
   ids.store1 = one('SELECT c FROM stores WHERE company_c = 14 AND kod = 1');
   ids.store2 = one('SELECT c FROM stores WHERE company_c = 14 AND kod = 2');
   ids.store3 = one('SELECT c FROM stores WHERE company_c = 14 AND kod = 3');

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayFromYmd } from '../db/calendar';
 import { DEMO } from '../db/seed';
-import { postForm, startTestServer, workOn, type Fields, type TestServer } from '../test-support';
+import {
+  postForm,
+  startTestServer,
+  workOn,
+  type Fields,
+  type TestServer,
+  firstC,
+} from '../test-support';
 
 const PATH = '/Prt/GetMecherPrt.aspx';
 let server: TestServer;
@@ -18,8 +25,7 @@ beforeAll(async () => {
   server = await startTestServer({ now: () => new Date(2026, 2, 10, 10, 0, 0) });
   ({ common } = await workOn(server.url, 'demo', 'buyer', 'buyer123', 2));
   const db = server.db;
-  const one = (sql: string, ...args: unknown[]) =>
-    (db.prepare(sql).get(...args) as { c: number }).c;
+  const one = (sql: string, ...args: unknown[]) => firstC(db, sql, ...args);
   store1 = one('SELECT c FROM stores WHERE company_c = 14 AND kod = 1');
   otherCompanyStore = one('SELECT c FROM stores WHERE company_c = 13 ORDER BY kod LIMIT 1');
   const big = one('SELECT c FROM suppliers WHERE catalog_c = 501 AND kod = ?', DEMO.bigSupplierKod);

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
-import { postForm, startTestServer, workOn, type Fields, type TestServer } from '../test-support';
+import {
+  postForm,
+  startTestServer,
+  workOn,
+  type Fields,
+  type TestServer,
+  firstC,
+} from '../test-support';
 
 const PATH = '/Procurement/Recommendation_by_Selling.aspx';
 let server: TestServer;
@@ -10,8 +17,7 @@ const ids = { store1: 0, store2: 0, big: 0, packs: 0, otherCompanyStore: 0 };
 beforeAll(async () => {
   server = await startTestServer({ now: () => new Date(2026, 2, 10, 10, 0, 0) });
   ({ common } = await workOn(server.url, 'demo', 'buyer', 'buyer123', 2));
-  const one = (sql: string, ...args: unknown[]) =>
-    (server.db.prepare(sql).get(...args) as { c: number }).c;
+  const one = (sql: string, ...args: unknown[]) => firstC(server.db, sql, ...args);
   ids.store1 = one('SELECT c FROM stores WHERE company_c = 14 AND kod = 1');
   ids.store2 = one('SELECT c FROM stores WHERE company_c = 14 AND kod = 2');
   ids.otherCompanyStore = one('SELECT c FROM stores WHERE company_c = 13 ORDER BY kod LIMIT 1');
