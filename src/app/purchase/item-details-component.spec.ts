@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { PHOTO_VIEWER } from '../core/platform/photo-viewer';
+import { FULL_SCREEN_LABEL, PHOTO_VIEWER } from '../core/platform/photo-viewer';
 import { SettingsService } from '../core/settings-service';
-import { FULL_SCREEN_LABEL, ItemDetailsComponent } from './item-details-component';
+import { ItemDetailsComponent } from './item-details-component';
 import { makeItem } from './item-fixtures';
 import { RecommendationItem } from './recommendation-item';
 

@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { itemImageAddress } from '../core/item-image';
-import { PHOTO_VIEWER } from '../core/platform/photo-viewer';
+import { FULL_SCREEN_LABEL, PHOTO_VIEWER } from '../core/platform/photo-viewer';
 import { SettingsService } from '../core/settings-service';
 import { figureLines } from './item-figures';
 import { RecommendationItem } from './recommendation-item';
 
 export const PICTURE_ALT = 'תמונת הפריט';
-export const FULL_SCREEN_LABEL = 'הצגת התמונה במסך מלא';
 
 /** The panel under an opened item row: the item's picture and the figures that carry something. */
 @Component({

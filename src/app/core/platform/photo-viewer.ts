@@ -9,6 +9,9 @@ export interface PhotoViewer {
 
 export const PHOTO_VIEWER_CLASS = 'photo-viewer-modal';
 
+/** The name of a picture's button that opens it in the viewer. */
+export const FULL_SCREEN_LABEL = 'הצגת התמונה במסך מלא';
+
 /**
  * The full-screen viewer is a dialog of our own on every platform: the native
  * viewer plugin has no release for this Capacitor line. Being a dialog, the

@@ -8,13 +8,11 @@ import { itemImageAddress } from '../../core/item-image';
 import { numberOf } from '../../core/number-format';
 import { NumberFormatPipe, ShekelsPipe } from '../../core/number-format-pipes';
 import { tableOf } from '../../core/paged-search';
-import { PHOTO_VIEWER } from '../../core/platform/photo-viewer';
+import { FULL_SCREEN_LABEL, PHOTO_VIEWER } from '../../core/platform/photo-viewer';
 import { OrderLineRecord, SupplierOrderRecord } from '../../core/records';
 import { SettingsService } from '../../core/settings-service';
 import { TitleBar } from '../../core/title-bar';
 import { ORDER_LINE_COLUMNS, orderTitle } from './orders-table';
-
-export const PICTURE_LABEL = 'הצגת התמונה במסך מלא';
 
 /** The lines of one supplier order, with the items' pictures. */
 @Component({
@@ -116,7 +114,7 @@ export class OrderDetailsPage {
   });
   protected readonly columns = ORDER_LINE_COLUMNS;
   protected readonly grid = ORDER_LINE_COLUMNS.map((c) => `${c.percent}%`).join(' ');
-  protected readonly pictureLabel = PICTURE_LABEL;
+  protected readonly pictureLabel = FULL_SCREEN_LABEL;
 
   ionViewWillEnter(): void {
     this.onWillEnter();
