@@ -1,5 +1,6 @@
 import { Locator, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
+import type { OrderLineRecord as LineRecord, OrderRecord } from '../server/commands/orders';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import {
@@ -17,28 +18,6 @@ import { entered, formField, pressBackButton, screen } from './support';
 const ORDERS_PATH = '/Erp/OpenOrders.aspx';
 /** The store where an order is placed through the page. */
 const ORDERING_STORE = 5;
-
-interface OrderRecord {
-  C: number;
-  Doc: number;
-  Date: string;
-  CustomerKod: number;
-  CustomerNm: string;
-  ToStoreNm: string;
-  Quantity: number;
-  Scm: number;
-  SwClose: number;
-}
-
-interface LineRecord {
-  ItemC: number;
-  SwPic: number;
-  Nm: string;
-  BarKod: string;
-  Price: number;
-  Quantity: number;
-  Cmt_Supak: number;
-}
 
 interface OrdersReply {
   swOpen: string | undefined;

@@ -1,29 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOf, formatDayDmy } from '../db/calendar';
 import { postForm, startTestServer, workOn, type Fields, type TestServer } from '../test-support';
-
-interface Order {
-  C: number;
-  Doc: number;
-  Date: string;
-  CustomerKod: number;
-  CustomerNm: string;
-  ToStoreNm: string;
-  Quantity: number;
-  Scm: number;
-  SwClose: number;
-}
-
-interface Line {
-  C: number;
-  ItemC: number;
-  SwPic: number;
-  Nm: string;
-  BarKod: string;
-  Price: number;
-  Quantity: number;
-  Cmt_Supak: number;
-}
+import type { OrderLineRecord as Line, OrderRecord as Order } from './orders';
 
 const PATH = '/Erp/OpenOrders.aspx';
 const clock = new Date(2026, 2, 10, 10, 0, 0);

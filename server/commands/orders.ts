@@ -3,10 +3,11 @@ import { HttpError } from '../http/http-error';
 import { checkCommonForm, checkStore } from '../session/common-form';
 import type { CommandContext } from './command-context';
 
-interface OrderRow {
+/** A supplier order as the orders list's reply carries it. */
+export interface OrderRecord {
   C: number;
   Doc: number;
-  day: number;
+  Date: string;
   CustomerKod: number;
   CustomerNm: string;
   ToStoreNm: string;
@@ -15,11 +16,26 @@ interface OrderRow {
   SwClose: number;
 }
 
+/** A line of an order as the order details' reply carries it. */
+export interface OrderLineRecord {
+  C: number;
+  ItemC: number;
+  SwPic: number;
+  Nm: string;
+  BarKod: string;
+  Price: number;
+  Quantity: number;
+  Cmt_Supak: number;
+}
+
+/** The database keeps the order's day as a number; the reply writes it as a date. */
+type OrderRow = Omit<OrderRecord, 'Date'> & { day: number };
+
 /**
  * The store's supplier documents of the asked type, newest first. SwOpen 1 leaves out
  * the closed ones only: a partly supplied order still waits for goods.
  */
-export function getSupplierOrders(ctx: CommandContext): { Table: unknown[] } {
+export function getSupplierOrders(ctx: CommandContext): { Table: OrderRecord[] } {
   const work = checkCommonForm(ctx);
   const { fields } = ctx;
   const docType = fields.int('DocType');
@@ -60,7 +76,7 @@ export function getSupplierOrders(ctx: CommandContext): { Table: unknown[] } {
  * The lines of one order of the session's company. The form names no store: every
  * store of the company is the user's to list, so the company is what is checked.
  */
-export function getOrderDetails(ctx: CommandContext): { Table: unknown[] } {
+export function getOrderDetails(ctx: CommandContext): { Table: OrderLineRecord[] } {
   const work = checkCommonForm(ctx);
   const orderC = ctx.fields.int('OrderC');
   const order = ctx.db
@@ -75,6 +91,6 @@ export function getOrderDetails(ctx: CommandContext): { Table: unknown[] } {
         WHERE l.order_c = ?
         ORDER BY l.c`,
     )
-    .all(orderC);
+    .all(orderC) as OrderLineRecord[];
   return { Table: rows };
 }
