@@ -141,6 +141,41 @@ test.describe('leaving', () => {
     await expect(page.locator('app-confirm-exit-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/companies\/1$/);
   });
+
+  test('the back button on the first sign-in closes its message first, then stays', async ({
+    page,
+  }) => {
+    const login = await openSignIn(page);
+    await typeCredentials(login, { ...DEMO, password: 'wrong-password' });
+    await login.locator('.submitBtn').click();
+    const message = page.locator('app-message-round-modal');
+    await expect(message).toContainText('משתמש שגוי');
+    await pressBackButton(page);
+    await expect(message).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    // On a device this closes the application; a browser stays where it is.
+    await pressBackButton(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.locator('.submitBtn')).toBeVisible();
+  });
+
+  test('back at the sign-in, it shows the remembered user and signs in again', async ({ page }) => {
+    const login = await openSignIn(page);
+    await typeCredentials(login, DEMO);
+    await login.getByText('זכור משתמש').click();
+    for (let pass = 1; pass <= 2; pass++) {
+      await login.locator('.submitBtn').click();
+      await expect(screen(page, 'app-companies').locator('ion-item')).toHaveCount(3);
+      await pressBackButton(page);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(signInField(login, 'organization')).toHaveValue('demo');
+      await expect(signInField(login, 'username')).toHaveValue('buyer');
+      await expect(signInField(login, 'password')).toHaveValue('');
+      await signInField(login, 'password').fill(DEMO.password);
+    }
+    // Both passes went through one toolkit shell.
+    await expect(page.locator('ion-app')).toHaveCount(1);
+  });
 });
 
 test('an address past the sign-in, opened without one, starts at the sign-in', async ({ page }) => {

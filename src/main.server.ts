@@ -1,6 +1,5 @@
 import { BootstrapContext, bootstrapApplication } from '@angular/platform-browser';
 import { serverConfig } from './app/app.config.server';
-import { AppComponent } from './app/shell/app-component';
+import { AppRoot } from './app/shell/app-root';
 
-export default (context: BootstrapContext) =>
-  bootstrapApplication(AppComponent, serverConfig, context);
+export default (context: BootstrapContext) => bootstrapApplication(AppRoot, serverConfig, context);

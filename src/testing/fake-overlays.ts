@@ -54,6 +54,7 @@ export class FakeOverlays {
 
   asControllers(): OverlayControllers {
     return {
+      started: true,
       modal: async () => this.controller('modal'),
       alert: async () => this.controller('alert'),
       toast: async () => this.controller('toast'),

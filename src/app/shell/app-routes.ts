@@ -1,24 +1,20 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
-import { signInGuard } from './sign-in-guard';
+import { ShellState } from './shell-state';
+
+export const loadLoginPage = () => import('../signin/login-page').then((m) => m.LoginPage);
+
+/**
+ * The first sign-in is drawn at build time and sits in the page's own outlet, so that it
+ * paints and comes to life without the toolkit. Every screen past it, and the sign-in after
+ * a sign-out or a step back, sits in the toolkit's shell, which then stays.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'login',
-    loadComponent: () => import('../signin/login-page').then((m) => m.LoginPage),
+    canMatch: [() => !inject(ShellState).started],
+    loadComponent: loadLoginPage,
   },
-  {
-    path: 'companies/:isComeFromLogin',
-    canActivate: [signInGuard],
-    loadComponent: () => import('../signin/companies-page').then((m) => m.CompaniesPage),
-  },
-  {
-    path: 'stores',
-    canActivate: [signInGuard],
-    loadComponent: () => import('../signin/stores-modal').then((m) => m.StoresModal),
-  },
-  {
-    path: 'purchase-recommend',
-    canActivate: [signInGuard],
-    loadChildren: () => import('../purchase/purchase-module').then((m) => m.PurchaseModule),
-  },
+  { path: '', loadChildren: () => import('./shell-routes').then((m) => m.shellRoutes) },
 ];

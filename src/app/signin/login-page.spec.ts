@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { AppService } from '../core/app-service';
 import { CREDENTIAL_STORE, CredentialStore } from '../core/platform/credential-store';
 import { KEYBOARD } from '../core/platform/keyboard';
@@ -93,12 +93,12 @@ function setUp(stored?: string) {
     showMessageRoundModal: vi.fn(async () => undefined),
     selectText: vi.fn(async () => undefined),
   } as Partial<SettingsService> & Record<string, unknown>;
-  const nav = { navigateForward: vi.fn(async () => true) };
+  const nav = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       { provide: AppService, useValue: appService },
       { provide: SettingsService, useValue: settings },
-      { provide: NavController, useValue: nav },
+      { provide: Router, useValue: nav },
       { provide: LOCAL_STORAGE, useValue: storage },
       { provide: CREDENTIAL_STORE, useValue: credentials },
       {
@@ -192,7 +192,7 @@ describe('LoginPage', () => {
       expect(settings).toMatchObject({ userC: 11, LkC: 22, SwSQL: 3, LogC: 44, deviceNumber: 55 });
       expect(stored()).toEqual({ organization: 'demo', username: '', password: '' });
       expect(credentials.secret).toBe('pw');
-      expect(nav.navigateForward).toHaveBeenCalledWith('/companies/1');
+      expect(nav.navigateByUrl).toHaveBeenCalledWith('/companies/1');
       expect(page.isSpinner()).toBe(false);
     });
 
@@ -230,7 +230,7 @@ describe('LoginPage', () => {
       ]);
       expect(settings['LkC']).toBeUndefined();
       expect(storage.values.size).toBe(0);
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(nav.navigateByUrl).not.toHaveBeenCalled();
       expect(page.isSpinner()).toBe(false);
     });
 
@@ -241,7 +241,7 @@ describe('LoginPage', () => {
       await page.login(false);
       expect(page.isSpinner()).toBe(false);
       expect(page.user().organization).toBe('demo');
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(nav.navigateByUrl).not.toHaveBeenCalled();
     });
 
     it('a second tap while a request is under way is ignored', async () => {

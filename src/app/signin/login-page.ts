@@ -3,10 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   inject,
   signal,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { settings as buildSettings } from '../../settings/settings';
 import { AppService } from '../core/app-service';
 import { CREDENTIAL_STORE } from '../core/platform/credential-store';
@@ -14,6 +15,7 @@ import { KEYBOARD, Unsubscribe } from '../core/platform/keyboard';
 import { LOCAL_STORAGE } from '../core/platform/local-storage';
 import { Credentials } from '../core/records';
 import { SelectableField, SettingsService } from '../core/settings-service';
+import { IN_TOOLKIT_OUTLET } from '../core/toolkit-outlet';
 import {
   EMPTY_LOGIN_RECORD,
   isSampleWord,
@@ -33,7 +35,7 @@ import {
 export class LoginPage {
   readonly settings = inject(SettingsService);
   readonly appService = inject(AppService);
-  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly credentialStore = inject(CREDENTIAL_STORE);
   private readonly keyboard = inject(KEYBOARD);
@@ -55,7 +57,15 @@ export class LoginPage {
   protected readonly live = signal(false);
 
   constructor() {
-    afterNextRender(() => this.live.set(true));
+    const outletTells = inject(IN_TOOLKIT_OUTLET, { optional: true }) ?? false;
+    afterNextRender(() => {
+      this.live.set(true);
+      if (!outletTells) {
+        this.ionViewWillEnter();
+        void this.ionViewDidEnter();
+      }
+    });
+    if (!outletTells) inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
   }
 
   ionViewWillEnter(): void {
@@ -173,7 +183,8 @@ export class LoginPage {
   }
 
   navigate(): Promise<boolean> {
-    return this.navController.navigateForward('/companies/1');
+    // Forward into the toolkit's shell, or within it: its outlet animates a new screen forward.
+    return this.router.navigateByUrl('/companies/1');
   }
 
   private writeRecord(record: LoginRecord): void {

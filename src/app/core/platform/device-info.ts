@@ -1,5 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { InjectionToken } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -13,7 +12,7 @@ export interface DeviceInfo {
   /** The application's version text, such as "1.2.3"; fails where there is none. */
   appVersion(): Promise<string>;
   /** A mobile device that is a tablet. */
-  isTablet(): boolean;
+  isTablet(): Promise<boolean>;
 }
 
 const PLATFORM_NAMES: Record<string, string> = { ios: 'iOS', android: 'Android', web: 'web' };
@@ -22,8 +21,6 @@ const PLATFORM_NAMES: Record<string, string> = { ios: 'iOS', android: 'Android',
 export const TABLET_MIN_SIDE = 600;
 
 export class CapacitorDeviceInfo implements DeviceInfo {
-  constructor(private readonly platform: Platform) {}
-
   async platformName(): Promise<string> {
     const platform = Capacitor.getPlatform();
     return PLATFORM_NAMES[platform] ?? platform;
@@ -42,8 +39,12 @@ export class CapacitorDeviceInfo implements DeviceInfo {
     return (await App.getInfo()).version;
   }
 
-  isTablet(): boolean {
-    if (Capacitor.isNativePlatform()) return this.platform.is('tablet');
+  async isTablet(): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) {
+      // The toolkit's device detection, loaded on devices only: the first screen goes without it.
+      const { isPlatform } = await import('@ionic/core/components');
+      return isPlatform(window, 'tablet');
+    }
     // Tablets and desktop browsers open the recommendation page; phones do not.
     return Math.min(window.screen.width, window.screen.height) >= TABLET_MIN_SIDE;
   }
@@ -51,5 +52,5 @@ export class CapacitorDeviceInfo implements DeviceInfo {
 
 export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
   providedIn: 'root',
-  factory: () => new CapacitorDeviceInfo(inject(Platform)),
+  factory: () => new CapacitorDeviceInfo(),
 });

@@ -1,10 +1,13 @@
-import { isPlatformBrowser } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, PLATFORM_ID } from '@angular/core';
-import { Router } from '@angular/router';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
+import { DOCUMENT, isPlatformBrowser } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  Injector,
+  PLATFORM_ID,
+} from '@angular/core';
+import { Router, RouterOutlet } from '@angular/router';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { APP_EXIT } from '../core/platform/app-exit';
 import { DEVICE_INFO } from '../core/platform/device-info';
@@ -17,16 +20,19 @@ import { FALLBACK_APP_VERSION, parseAppVersion } from './version';
 export const SPLASH_DELAY_MS = 2000;
 export const FALLBACK_DEVICE_ID = '1234567890123456';
 
+/**
+ * The page's root holds none of the UI toolkit: the first sign-in is drawn without it, and the
+ * toolkit's own shell (its app and outlet) comes in as a lazy route past the sign-in.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [RouterOutlet],
+  template: `<router-outlet />`,
 })
-export class AppComponent {
-  private readonly platform = inject(Platform);
+export class AppRoot {
   private readonly router = inject(Router);
-  private readonly navController = inject(NavController);
+  private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayControllers);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
@@ -38,17 +44,21 @@ export class AppComponent {
 
   constructor() {
     // At build time the sign-in screen is only drawn: the device comes to it in the browser.
-    if (isPlatformBrowser(inject(PLATFORM_ID))) void this.initializeApp();
+    if (isPlatformBrowser(inject(PLATFORM_ID))) {
+      const doc = inject(DOCUMENT);
+      const onBack = () => void this.backButtonHandler();
+      doc.addEventListener('backbutton', onBack);
+      inject(DestroyRef).onDestroy(() => doc.removeEventListener('backbutton', onBack));
+      void this.initializeApp();
+    }
   }
 
+  /** The scripts run once the page is parsed, so the document is ready here. */
   async initializeApp(): Promise<void> {
-    this.platform.backButton.subscribeWithPriority(1, () => this.backButtonHandler());
-    await this.platform.ready();
-
     void this.statusBar.prepare();
     setTimeout(() => void this.splashScreen.hide(), SPLASH_DELAY_MS);
 
-    const tablet = this.device.isTablet();
+    const tablet = await this.device.isTablet();
     if (tablet) this.settings.isTablet = true;
     this.orientation.lock(tablet ? 'landscape' : 'portrait').then(
       (result) => console.log('screen orientation:', result),
@@ -64,19 +74,25 @@ export class AppComponent {
   }
 
   async backButtonHandler(): Promise<void> {
-    const [modalController, alertController] = await Promise.all([
-      this.overlays.modal(),
-      this.overlays.alert(),
-    ]);
-    const [modal, alert] = await Promise.all([modalController.getTop(), alertController.getTop()]);
-    if (alert) {
-      await alert.dismiss();
-    } else if (modal) {
-      await modal.dismiss();
-    } else if (this.router.url === '/login') {
+    // No dialog can be open before the toolkit has started.
+    if (this.overlays.started) {
+      const [modalController, alertController] = await Promise.all([
+        this.overlays.modal(),
+        this.overlays.alert(),
+      ]);
+      const [modal, alert] = await Promise.all([
+        modalController.getTop(),
+        alertController.getTop(),
+      ]);
+      if (alert) return void (await alert.dismiss());
+      if (modal) return void (await modal.dismiss());
+    }
+    if (this.router.url === '/login') {
       this.appExit.exitApp();
     } else {
-      this.navController.back();
+      // Past the sign-in the toolkit's shell is loaded: its step back, with its transition.
+      const { NavController } = await import('@ionic/angular/nav-controller');
+      this.injector.get(NavController).back();
     }
   }
 }

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { flush } from '../../testing/fake-overlays';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { APP_EXIT } from '../core/platform/app-exit';
@@ -10,7 +9,7 @@ import { SCREEN_ORIENTATION } from '../core/platform/screen-orientation';
 import { SPLASH_SCREEN } from '../core/platform/splash-screen';
 import { STATUS_BAR } from '../core/platform/status-bar';
 import { SettingsService } from '../core/settings-service';
-import { AppComponent } from './app-component';
+import { AppRoot } from './app-root';
 
 interface Options {
   tablet?: boolean;
@@ -20,6 +19,7 @@ interface Options {
   topAlert?: boolean;
   topModal?: boolean;
   lockFails?: boolean;
+  toolkitStarted?: boolean;
 }
 
 function setUp(options: Options = {}) {
@@ -29,7 +29,6 @@ function setUp(options: Options = {}) {
     deviceUUID: '',
     appVersion: undefined as number | undefined,
   };
-  const backButton = { subscribeWithPriority: vi.fn() };
   const splash = { hide: vi.fn(async () => undefined) };
   const orientation = {
     lock: vi.fn(async () => {
@@ -44,7 +43,6 @@ function setUp(options: Options = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: SettingsService, useValue: settings },
-      { provide: Platform, useValue: { ready: async () => 'dom', backButton } },
       { provide: Router, useValue: { url: options.url ?? '/login' } },
       { provide: NavController, useValue: nav },
       { provide: STATUS_BAR, useValue: { prepare: vi.fn(async () => undefined) } },
@@ -60,12 +58,13 @@ function setUp(options: Options = {}) {
             if (options.version instanceof Error) throw options.version;
             return options.version ?? '1.4.2';
           },
-          isTablet: () => options.tablet ?? true,
+          isTablet: async () => options.tablet ?? true,
         },
       },
       {
         provide: OverlayControllers,
         useValue: {
+          started: options.toolkitStarted ?? true,
           alert: async () => ({ getTop: async () => (options.topAlert ? alert : undefined) }),
           modal: async () => ({ getTop: async () => (options.topModal ? modal : undefined) }),
         },
@@ -73,20 +72,19 @@ function setUp(options: Options = {}) {
     ],
   });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const component = TestBed.runInInjectionContext(() => new AppComponent());
-  return { component, settings, backButton, splash, orientation, alert, modal, nav, exit, log };
+  const component = TestBed.runInInjectionContext(() => new AppRoot());
+  return { component, settings, splash, orientation, alert, modal, nav, exit, log };
 }
 
-describe('AppComponent', () => {
+describe('AppRoot', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('start-up', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('registers the back button at priority 1 and hides the splash after 2000 ms', async () => {
-      const { backButton, splash } = setUp();
-      expect(backButton.subscribeWithPriority).toHaveBeenCalledWith(1, expect.any(Function));
+    it('hides the splash after 2000 ms', async () => {
+      const { splash } = setUp();
       await flush();
       await vi.advanceTimersByTimeAsync(1999);
       expect(splash.hide).not.toHaveBeenCalled();
@@ -142,6 +140,11 @@ describe('AppComponent', () => {
       ['a dialog: closes it', { topModal: true }, 'modal'],
       ['on the sign-in: closes the application', { url: '/login' }, 'exit'],
       ['elsewhere: one step back', { url: '/companies/1' }, 'back'],
+      [
+        'before the toolkit has started, on the sign-in: closes the application',
+        { toolkitStarted: false, topModal: true },
+        'exit',
+      ],
     ])('%s', async (_name, options: Options, expected) => {
       const { component, alert, modal, exit, nav } = setUp(options);
       await component.backButtonHandler();
@@ -149,6 +152,17 @@ describe('AppComponent', () => {
       expect(modal.dismiss).toHaveBeenCalledTimes(expected === 'modal' ? 1 : 0);
       expect(exit.exitApp).toHaveBeenCalledTimes(expected === 'exit' ? 1 : 0);
       expect(nav.back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
+    });
+
+    it('is the device back button from the first screen on, one listener for the page', async () => {
+      const { exit } = setUp({ toolkitStarted: false });
+      document.dispatchEvent(new Event('backbutton'));
+      await flush();
+      expect(exit.exitApp).toHaveBeenCalledTimes(1);
+      TestBed.resetTestingModule();
+      document.dispatchEvent(new Event('backbutton'));
+      await flush();
+      expect(exit.exitApp).toHaveBeenCalledTimes(1);
     });
   });
 });
