@@ -150,6 +150,8 @@ test.describe('leaving', () => {
     await login.locator('.submitBtn').click();
     const message = page.locator('app-message-round-modal');
     await expect(message).toContainText('משתמש שגוי');
+    // Its text is there before it is shown; the back button acts on what is on screen.
+    await expect(message).toBeVisible();
     await pressBackButton(page);
     await expect(message).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
