@@ -89,6 +89,22 @@ describe('SupplierModal', () => {
     expect(appService.getSuppliers).toHaveBeenCalledExactlyOnceWith('אבגד', '', '');
   });
 
+  it('a search still waiting when the dialog closes is not run', async () => {
+    vi.useFakeTimers();
+    const { appService, keyboard, open } = setUp();
+    const modal = open();
+    await flush();
+    appService.getSuppliers.mockClear();
+    keyboard.hide.mockClear();
+    modal.searchTerm.set('אב');
+    modal.getItemsOnSearchOrDelay(false);
+    await vi.advanceTimersByTimeAsync(500);
+    modal.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(appService.getSuppliers).not.toHaveBeenCalled();
+    expect(keyboard.hide).not.toHaveBeenCalled();
+  });
+
   it('a next page asks after the last row and appends; the next one follows on', async () => {
     const { appService, open } = setUp();
     appService.getSuppliers.mockResolvedValueOnce(page(1, 2));

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Input,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -47,7 +55,7 @@ export const SUPPLIER_PICKER_TITLE = 'ספק';
     }
   `,
 })
-export class SupplierModal implements OnInit {
+export class SupplierModal implements OnInit, OnDestroy {
   protected readonly title = SUPPLIER_PICKER_TITLE;
   readonly settings = inject(SettingsService);
   readonly appService = inject(AppService);
@@ -63,6 +71,7 @@ export class SupplierModal implements OnInit {
   readonly spinnerDialog = signal(false);
   private readonly highlight = new PressHighlight();
   readonly touch = this.highlight.touch;
+  private closed = false;
 
   ngOnInit(): void {
     // After the opener's values are in.
@@ -87,7 +96,13 @@ export class SupplierModal implements OnInit {
   }
 
   getItemsOnSearchOrDelay(isSearchKey: boolean): void {
-    this.settings.getItemsOnSearchOrDelay(isSearchKey, () => this.getSuppliers());
+    // A search still waiting when the dialog closes has no list to fill, and must not hide
+    // the keyboard of the screen beneath.
+    this.settings.getItemsOnSearchOrDelay(isSearchKey, () => this.closed || this.getSuppliers());
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
   }
 
   async getSuppliers(): Promise<void> {
