@@ -107,6 +107,20 @@ test.describe('recommendation page', () => {
     expect(requests.count()).toBe(0);
   });
 
+  test('a search from far down the list shows its first matches', async ({ page }) => {
+    const { rec, items } = await openBigList(page);
+    const rows = rec.locator('[data-testid=item-row]');
+    await scrollListToEnd(rec);
+    await expect(rows).toHaveCount(60);
+    await scrollListToEnd(rec);
+    await expect.poll(() => rowCodes(rec)).toEqual(items.slice(30, 90).map((i) => String(i.Kod)));
+
+    // A search that still fills a whole window.
+    await rec.locator('[data-testid=item-search] input').fill('1');
+    await expect(rows).toHaveCount(30);
+    await expect(rows.first()).toBeInViewport();
+  });
+
   test('the packs switch turns every quantity into packs and back', async ({ page }) => {
     const { rec, items } = await openBigList(page);
     const index = items.findIndex((i) => (i.Supak ?? 0) > 0 && i.CmtAmr > 1);

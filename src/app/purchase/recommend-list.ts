@@ -8,8 +8,9 @@ import { RecommendationItem } from './recommendation-item';
 export const FORWARD_DELAY_MS = 500;
 export const REFRESH_DELAY_MS = 200;
 
-/** Whatever can scroll the list to its end (the page's content). */
-export interface ScrollsToEnd {
+/** Whatever scrolls the list (the page's content). */
+export interface ListScroller {
+  scrollToTop(duration?: number): Promise<unknown>;
   scrollToBottom(): Promise<unknown>;
 }
 
@@ -37,13 +38,14 @@ export class RecommendList {
   /** The search keys of the shown load, made at its first search. */
   private keys: SearchKeys | undefined;
 
-  constructor(private readonly content: () => ScrollsToEnd | undefined) {}
+  constructor(private readonly content: () => ListScroller | undefined) {}
 
   /** A new load: the whole list, unfiltered, from its start. */
   show(items: RecommendationItem[]): void {
     this.itemsFromServer.set(items);
     this.filteredItems.set(items);
     this.initializePaging();
+    this.showStart();
   }
 
   setFilteredItems(): void {
@@ -51,6 +53,7 @@ export class RecommendList {
     if (this.keys?.items !== items) this.keys = searchKeysOf(items);
     this.filteredItems.set(filterItems(this.keys, this.searchTerm()));
     this.initializePaging();
+    this.showStart();
   }
 
   initializePaging(): void {
@@ -96,6 +99,11 @@ export class RecommendList {
     this.startIndex.set(window.startIndex);
     this.endIndex.set(window.endIndex);
     this.showForwardItems.set(window.showForwardItems);
+  }
+
+  /** The window starts again at its first row: show it, wherever the list was scrolled to. */
+  private showStart(): void {
+    void this.content()?.scrollToTop(0);
   }
 
   /** Scrolls once the shortened window is drawn, so the end is the new end. */
