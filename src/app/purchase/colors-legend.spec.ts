@@ -110,4 +110,22 @@ describe('ItemStateMark', () => {
   it.each([undefined, 'red'])('shows nothing for the colour %s', (color) => {
     expect(mark(color)).toBeNull();
   });
+
+  it('follows a row whose colour changes, with one icon at most', () => {
+    const [first, second] = ITEM_STATES;
+    const fixture = TestBed.createComponent(ItemStateMark);
+    const host = fixture.nativeElement as HTMLElement;
+    const icons = (color: string | undefined) => {
+      fixture.componentRef.setInput('color', color);
+      fixture.detectChanges();
+      return [...host.querySelectorAll('ion-icon')].map((icon) => [
+        icon.icon,
+        icon.getAttribute('aria-label'),
+      ]);
+    };
+    expect(icons(first!.color)).toEqual([[first!.icon, first!.title]]);
+    expect(icons(second!.color)).toEqual([[second!.icon, second!.title]]);
+    expect(icons(undefined)).toEqual([]);
+    expect(icons(first!.color)).toEqual([[first!.icon, first!.title]]);
+  });
 });

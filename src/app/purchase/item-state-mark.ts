@@ -1,30 +1,59 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { stateOfColor } from './item-states';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  Input,
+  ViewEncapsulation,
+} from '@angular/core';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { ItemState, stateOfColor } from './item-states';
 
-/** The mark of a row's colour state, so that colour is never the only cue. */
+defineIonIcon();
+
+/**
+ * The mark of a row's colour state, so that colour is never the only cue.
+ *
+ * Made by hand rather than from a template: many rows carry one, and an icon
+ * given its picture before it joins the page draws once, where one bound from
+ * a template joins first and draws twice.
+ */
 @Component({
   selector: 'app-item-state-mark',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
-  template: `
-    @if (state(); as state) {
-      <ion-icon role="img" [icon]="state.icon" [attr.aria-label]="state.title"></ion-icon>
-    }
-  `,
+  // The icon is not drawn from this template, so the styles cannot be scoped to it.
+  encapsulation: ViewEncapsulation.None,
+  template: '',
   styles: `
-    :host {
+    app-item-state-mark {
       display: inline-flex;
       flex: none;
       align-items: center;
     }
-    ion-icon {
+    app-item-state-mark > ion-icon {
       font-size: 1rem;
     }
   `,
 })
 export class ItemStateMark {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private icon: HTMLIonIconElement | undefined;
+  private state: ItemState | undefined;
+
   /** The row's colour keyword. */
-  readonly color = input<string | null | undefined>(undefined);
-  protected readonly state = computed(() => stateOfColor(this.color()));
+  // A decorator input: the icon is remade only when the state changes.
+  @Input() set color(color: string | null | undefined) {
+    const state = stateOfColor(color);
+    if (state === this.state) return;
+    this.state = state;
+    this.icon?.remove();
+    this.icon = undefined;
+    if (!state) return;
+    const icon = document.createElement('ion-icon');
+    icon.icon = state.icon;
+    icon.setAttribute('role', 'img');
+    icon.setAttribute('aria-label', state.title);
+    this.host.appendChild(icon);
+    this.icon = icon;
+  }
 }
