@@ -1,4 +1,4 @@
-import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -17,28 +17,27 @@ export class OverlayControllers {
     return this.toolkit !== undefined;
   }
 
-  async modal(): Promise<ModalController> {
-    const [{ ModalController }, injector] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
-      this.injector(),
-    ]);
-    return injector.get(ModalController);
+  modal(): Promise<ModalController> {
+    return this.controller(
+      import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+    );
   }
 
-  async alert(): Promise<AlertController> {
-    const [{ AlertController }, injector] = await Promise.all([
-      import('@ionic/angular/alert-controller'),
-      this.injector(),
-    ]);
-    return injector.get(AlertController);
+  alert(): Promise<AlertController> {
+    return this.controller(
+      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    );
   }
 
-  async toast(): Promise<ToastController> {
-    const [{ ToastController }, injector] = await Promise.all([
-      import('@ionic/angular/toast-controller'),
-      this.injector(),
-    ]);
-    return injector.get(ToastController);
+  toast(): Promise<ToastController> {
+    return this.controller(
+      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    );
+  }
+
+  private async controller<T>(type: Promise<Type<T>>): Promise<T> {
+    const [controller, injector] = await Promise.all([type, this.injector()]);
+    return injector.get(controller);
   }
 
   private injector(): Promise<EnvironmentInjector> {

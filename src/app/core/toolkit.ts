@@ -11,7 +11,7 @@ import { pageNonce } from './page-nonce';
  * toolkit is most of the start-up script. It starts on the first dialog or the first screen
  * past the sign-in, whichever comes first.
  */
-export const TOOLKIT_CONFIG = {
+const TOOLKIT_CONFIG = {
   mode: 'md' as const,
   // The back button is taken by the app's own listener from the first screen on, before the
   // toolkit is loaded; the toolkit's would be a second one.

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
-import { ShellState } from './shell-state';
+import { ShellState } from '../core/shell-state';
 
 export const loadLoginPage = () => import('../signin/login-page').then((m) => m.LoginPage);
 

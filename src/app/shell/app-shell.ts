@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ShellState } from './shell-state';
+import { ShellState } from '../core/shell-state';
 
 /**
  * The toolkit's app and outlet, for every screen past the first sign-in. Once here it stays:

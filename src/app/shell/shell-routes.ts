@@ -3,7 +3,6 @@ import { inject, provideEnvironmentInitializer } from '@angular/core';
 import { Routes } from '@angular/router';
 import { provideComponentInputBinding } from '@ionic/angular/common';
 import { startToolkit } from '../core/toolkit';
-import { IN_TOOLKIT_OUTLET } from '../core/toolkit-outlet';
 import { AppShell } from './app-shell';
 import { loadLoginPage } from './app-routes';
 import { signInGuard } from './sign-in-guard';
@@ -16,7 +15,6 @@ export const shellRoutes: Routes = [
       // The toolkit starts before its app is drawn (a lazy route runs no app initializer).
       provideEnvironmentInitializer(() => startToolkit(inject(DOCUMENT))),
       provideComponentInputBinding(),
-      { provide: IN_TOOLKIT_OUTLET, useValue: true },
     ],
     children: [
       { path: 'login', loadComponent: loadLoginPage },

@@ -15,7 +15,7 @@ import { KEYBOARD, Unsubscribe } from '../core/platform/keyboard';
 import { LOCAL_STORAGE } from '../core/platform/local-storage';
 import { Credentials } from '../core/records';
 import { SelectableField, SettingsService } from '../core/settings-service';
-import { IN_TOOLKIT_OUTLET } from '../core/toolkit-outlet';
+import { ShellState } from '../core/shell-state';
 import {
   EMPTY_LOGIN_RECORD,
   isSampleWord,
@@ -57,7 +57,8 @@ export class LoginPage {
   protected readonly live = signal(false);
 
   constructor() {
-    const outletTells = inject(IN_TOOLKIT_OUTLET, { optional: true }) ?? false;
+    // Drawn inside the toolkit's shell, its outlet tells this page when it enters and leaves.
+    const outletTells = inject(ShellState).started;
     afterNextRender(() => {
       this.live.set(true);
       if (!outletTells) {
