@@ -56,35 +56,28 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const load = async (change: Fields = {}) => {
-  const reply = await postForm(server.url, '/Procurement/Recommendation_by_Selling.aspx?', {
-    ...common,
-    cmd: 'table',
-    wSpk: ids.big,
-    Prt_Store: ids.store1,
-    NewSort: 1,
-    Week2No2: 7,
-    ...change,
-  });
-  return reply;
-};
+const ITEMS_PATH = '/Procurement/Recommendation_by_Selling.aspx?';
+
+/** The big supplier's list for the first store, as the app asks for it. */
+const loadFields = (change: Fields = {}): Fields => ({
+  ...common,
+  cmd: 'table',
+  wSpk: ids.big,
+  Prt_Store: ids.store1,
+  NewSort: 1,
+  Week2No2: 7,
+  ...change,
+});
+const load = (change: Fields = {}) => postForm(server.url, ITEMS_PATH, loadFields(change));
 /** The item list as a client that accepts these encodings gets it: its encoding and its items. */
 const loadAccepting = async (acceptEncoding: string) => {
   const form = new FormData();
-  const fields: Fields = {
-    ...common,
-    cmd: 'table',
-    wSpk: ids.big,
-    Prt_Store: ids.store1,
-    NewSort: 1,
-    Week2No2: 7,
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+  for (const [name, value] of Object.entries(loadFields())) form.append(name, String(value));
   const request = new Request('http://x/', { method: 'POST', body: form });
   const body = Buffer.from(await request.arrayBuffer());
   return new Promise<{ encoding: string | undefined; json: unknown }>((resolve, reject) => {
     const req = httpRequest(
-      `${server.url}/Procurement/Recommendation_by_Selling.aspx?`,
+      server.url + ITEMS_PATH,
       {
         method: 'POST',
         headers: {
