@@ -27,7 +27,9 @@ export function readRecipients(mailTo: string): { to: string[] } | { error: stri
   const pieces = mailTo.split(';');
   const hidden = pieces.find((a) => HIDDEN.test(a));
   if (hidden !== undefined)
-    return { error: `כתובת מייל עם תו בלתי נראה או תו בקרה: ${showHidden(hidden.replace(/^ +| +$/g, ''))}` };
+    return {
+      error: `כתובת מייל עם תו בלתי נראה או תו בקרה: ${showHidden(hidden.replace(/^ +| +$/g, ''))}`,
+    };
   const to = pieces.map((a) => a.trim()).filter((a) => a !== '');
   if (to.length === 0) return { error: 'לא נבחרו נמענים' };
   if (to.length > MAIL_TO_MAX) return { error: `יותר מ-${MAIL_TO_MAX} נמענים` };
