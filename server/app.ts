@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { CommandContext, ServerServices } from './commands/command-context';
 import { COMMAND_PATHS, findCommand } from './commands/command-table';
 import { ItemReads } from './commands/item-reads';
+import { MailQuota } from './commands/mail-quota';
 import { SECURITY_HEADERS, type AppAddresses } from './http/content-policy';
 import { HttpError } from './http/http-error';
 import { DEFAULT_FORM_LIMITS, readForm, type FormLimits } from './http/read-form';
@@ -56,6 +57,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     sessions,
     throttle: new LoginThrottle(now),
     mail: options.mail ?? NO_MAILER,
+    mailQuota: new MailQuota(now),
     itemReads,
     showcaseThrottle: new LoginThrottle(now, SHOWCASE_SIGN_INS_PER_MINUTE, 60_000),
     signIns: new SignInRows(options.db, now, sessions, log),

@@ -5,6 +5,7 @@ import type { LoginThrottle } from '../session/login-throttle';
 import type { SalesWindows } from '../db/sales-windows';
 import type { SessionStore } from '../session/session-store';
 import type { ItemReads } from './item-reads';
+import type { MailQuota } from './mail-quota';
 import type { SignInRows } from '../session/sign-in-rows';
 
 /** What a command handler gets: the form, the database and the server's services. */
@@ -19,6 +20,8 @@ export interface ServerServices {
   salesWindows: SalesWindows;
   log: (line: string) => void;
   mail: Mailer;
+  /** Messages sent per session in the last hour. */
+  mailQuota: MailQuota;
   /** Reader threads for the item list; without them it is read on the main thread. */
   itemReads?: ItemReads;
 }

@@ -1,39 +1,41 @@
 import { checkCommonForm } from '../session/common-form';
+import { mailFailure, type Delivery } from '../mail/mailer';
 import { orderMessage, type OrderForMail } from '../mail/order-mail';
 import type { CommandContext } from './command-context';
+import { MAILS_PER_HOUR } from './mail-quota';
+import { readRecipients } from './mail-recipients';
 import { ORDER_DOC_TYPE } from './ordering';
 
-/** At most this many recipients in one mail. */
-export const MAIL_TO_MAX = 50;
-
-/** A plain address: no blanks, quotes, brackets or separators, one "@", a dotted domain. */
-const ADDRESS = /^[^\s@;,<>()"'\\[\]]+@[^\s@;,<>()"'\\[\]]+\.[^\s@;,<>()"'\\[\].]+$/;
+export { MAIL_TO_MAX, readRecipients } from './mail-recipients';
 
 type MailReply = { Result: true } | { Result: false; errorMessage: string };
 
 const refused = (errorMessage: string): MailReply => ({ Result: false, errorMessage });
 
-/** The addresses of a MailTo text: each followed by ";", blanks around them ignored. */
-export function readRecipients(mailTo: string): { to: string[] } | { error: string } {
-  const to = mailTo
-    .split(';')
-    .map((a) => a.trim())
-    .filter((a) => a !== '');
-  if (to.length === 0) return { error: 'לא נבחרו נמענים' };
-  if (to.length > MAIL_TO_MAX) return { error: `יותר מ-${MAIL_TO_MAX} נמענים` };
-  const bad = to.find((a) => a.length > 254 || !ADDRESS.test(a));
-  if (bad !== undefined) return { error: `כתובת מייל לא תקינה: ${bad}` };
-  return { to: [...new Set(to)] };
-}
+/** What the buyer reads after "המייל לא נשלח . ", by why the mail did not go out. */
+export const MAIL_FAILURE_TEXT = {
+  refused: 'שרת הדואר לא קיבל את ההודעה',
+  timeout: 'שרת הדואר לא ענה בזמן. ההזמנה נקלטה: יש לשלוח אותה לספק בדרך אחרת',
+  unreachable: 'אין חיבור לשרת הדואר. ההזמנה נקלטה: יש לשלוח אותה לספק בדרך אחרת',
+} as const;
+
+export const partlyRefusedText = (rejected: string[]): string =>
+  `שרת הדואר דחה את הכתובות ${rejected.join(', ')}; שאר הנמענים קיבלו את ההזמנה`;
+
+export const quotaText = (minutes: number): string =>
+  `נשלחו כבר ${MAILS_PER_HOUR} הודעות בשעה האחרונה: ניתן לשלוח שוב בעוד ${minutes} דקות`;
 
 /**
  * DocMail: e-mails an order of the company to the chosen addresses, over SMTP
  * when one is configured, else as an .eml file in the outbox folder; every
- * attempt is recorded in email_outbox.
+ * attempt is recorded in email_outbox and logged without its addresses.
+ * A showcase session signed in without credentials only ever fills the outbox.
  */
 export async function sendEmails(ctx: CommandContext): Promise<MailReply> {
   const work = checkCommonForm(ctx);
   const { db, fields } = ctx;
+  const swSql = fields.int('SwSQL');
+  const showcase = ctx.sessions.find(swSql)?.showcase ?? true;
   if (fields.text('DocType') !== String(ORDER_DOC_TYPE))
     return refused(`סוג מסמך ${fields.get('DocType')} אינו נשלח במייל`);
   const docText = fields.text('MlayDoc').trim();
@@ -58,9 +60,21 @@ export async function sendEmails(ctx: CommandContext): Promise<MailReply> {
   if (!head) return refused(`הזמנה ${docText} לא נמצאה`);
   if (supplierKod !== String(head.supplierKod))
     return refused(`ההזמנה ${head.docNo} אינה של ספק ${supplierKod}`);
+
+  const count = recipients.to.length;
+  const log = (outcome: string) =>
+    ctx.log(
+      `DocMail: order ${head.docNo} of company ${work.companyC}, ${count} recipient(s): ${outcome}`,
+    );
+  const wait = ctx.mailQuota.take(swSql);
+  if (wait > 0) {
+    log(`not sent, ${MAILS_PER_HOUR} messages of this session in the last hour`);
+    return refused(quotaText(wait));
+  }
+
   const lines = db
     .prepare(
-      `SELECT i.kod, i.nm, l.qty, i.cmt_amr AS cmtAmr
+      `SELECT i.kod, i.barcode, i.nm, l.qty, i.cmt_amr AS cmtAmr
          FROM order_lines l JOIN items i ON i.c = l.item_c
         WHERE l.order_c = ? ORDER BY l.c`,
     )
@@ -84,17 +98,29 @@ export async function sendEmails(ctx: CommandContext): Promise<MailReply> {
     ).lastInsertRowid,
   );
   const setStatus = db.prepare('UPDATE email_outbox SET status = ? WHERE c = ?');
+  let delivery: Delivery;
   try {
-    const delivery = await ctx.mail.send(message, `order-${head.docNo}-${outboxC}`);
-    setStatus.run(delivery.via === 'smtp' ? 'sent' : `outbox:${delivery.file}`, outboxC);
-    return { Result: true };
+    delivery = await ctx.mail.send(message, `order-${head.docNo}-${outboxC}`, {
+      outboxOnly: showcase,
+    });
   } catch (err) {
+    const failure = mailFailure(err);
     setStatus.run('failed', outboxC);
-    ctx.log(`DocMail: the mail server refused order ${head.docNo}: ${describe(err)}`);
-    return refused('שרת הדואר לא קיבל את ההודעה');
+    log(`not sent, ${failure.kind} (${failure.code})`);
+    return refused(MAIL_FAILURE_TEXT[failure.kind]);
   }
-}
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+  if (delivery.via === 'outbox') {
+    setStatus.run(`outbox:${delivery.file}`, outboxC);
+    log(showcase ? 'kept in the outbox (showcase session)' : 'kept in the outbox');
+    return { Result: true };
+  }
+  if (delivery.rejected.length === 0) {
+    setStatus.run('sent', outboxC);
+    log('sent');
+    return { Result: true };
+  }
+  // The others got it: the record names who did not, and so does the reply.
+  setStatus.run(`partial:${delivery.rejected.join(';')}`, outboxC);
+  log(`sent to ${count - delivery.rejected.length}, refused for ${delivery.rejected.length}`);
+  return refused(partlyRefusedText(delivery.rejected));
 }

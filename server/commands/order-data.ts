@@ -18,6 +18,27 @@ export interface OrderData {
 /** Data that the server refuses, with a reason that the user can read. */
 export class DataError extends Error {}
 
+/** The largest quantity, in units, that a line or a saved recommendation may carry either way. */
+export const QUANTITY_LIMIT = 1_000_000;
+/** Order dates are years of this century only: a two-digit or zero year is a slip, not a date. */
+export const ORDER_YEARS = { first: 2000, last: 2099 } as const;
+/** The remarks box of the app takes this many characters. */
+export const REMARKS_MAX = 200;
+
+/**
+ * The length of a remark as the user typed it: a form carries a line break of
+ * the text box as CRLF, which the box itself counted as one character.
+ */
+export function remarkLength(remark: string): number {
+  return remark.replace(/\r\n?/g, '\n').length;
+}
+
+/** A remark the app's box could have held, or the reason it could not. */
+export function checkRemark(remark: string): void {
+  if (remarkLength(remark) > REMARKS_MAX)
+    throw new DataError(`ההערות ארוכות מ-${REMARKS_MAX} תווים: יש לקצר אותן`);
+}
+
 type Json = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Json =>
@@ -50,17 +71,26 @@ function rowsOf(data: Json, supplierC: number, isOrder: boolean): DataRow[] {
     seen.add(C);
     if (Cmt === null ? isOrder : typeof Cmt !== 'number' || !Number.isFinite(Cmt))
       throw new DataError(`${where}: הכמות (Cmt) אינה מספר`);
+    // 1e308 is finite, but neither a quantity nor a number that comes back as one.
+    if (typeof Cmt === 'number' && Math.abs(Cmt) > QUANTITY_LIMIT)
+      throw new DataError(
+        `${where}: הכמות ${Cmt} חורגת מהמותר (עד ${QUANTITY_LIMIT.toLocaleString('en-US')} יחידות, בחיוב או בשלילה): יש לתקן אותה`,
+      );
     if (isOrder && Cmt === 0) throw new DataError(`${where}: כמות 0 אינה שורת הזמנה`);
     if (Spk !== supplierC) throw new DataError(`${where}: הספק (Spk) אינו ${supplierC}`);
     return { C, Cmt: Cmt as number | null, Spk };
   });
 }
 
-/** "MM/dd/yyyy" to a day; anything else, or a date that does not exist, is refused. */
+/** "MM/dd/yyyy" to a day; anything else, a date that does not exist or a year out of range, is refused. */
 export function dayOfMdy(value: unknown, name: string): number {
   const match = typeof value === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value) : null;
   if (!match) throw new DataError(`${name} אינו תאריך בצורה MM/dd/yyyy`);
   const [m, d, y] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (y < ORDER_YEARS.first || y > ORDER_YEARS.last)
+    throw new DataError(
+      `${name}: השנה ${y} אינה בין ${ORDER_YEARS.first} ל-${ORDER_YEARS.last}: יש לבדוק את תאריך המכשיר`,
+    );
   const day = dayFromYmd(y, m, d);
   const back = new Date(day * 86_400_000);
   if (back.getUTCMonth() + 1 !== m || back.getUTCDate() !== d)
@@ -80,6 +110,10 @@ export function readOrderData(text: string, supplierC: number): OrderData {
   if (!isObject(params)) throw new DataError('חסרים פרטי ההזמנה (Params)');
   const docDay = dayOfMdy(params['DateDoc'], 'DateDoc');
   const supplyDay = dayOfMdy(params['DateAsp'], 'DateAsp');
+  if (supplyDay < docDay)
+    throw new DataError(
+      `DateAsp: תאריך האספקה ${String(params['DateAsp'])} קודם לתאריך ההזמנה ${String(params['DateDoc'])}`,
+    );
   if (params['SpkS'] !== supplierC) throw new DataError(`הספק (SpkS) אינו ${supplierC}`);
   const rows = rowsOf(data, supplierC, true);
   if (rows.length === 0) throw new DataError('אין שורות בהזמנה');

@@ -412,12 +412,15 @@ describe('sendEmails (DocMail)', () => {
     expect(raw).toMatch(/charset=utf-8/);
     const text = decodeMessage(raw);
     const lines = server.db
-      .prepare('SELECT kod, nm FROM items WHERE c IN (?, ?) ORDER BY c')
-      .all(bigItems[10]!.C, bigItems[11]!.C) as { kod: number; nm: string }[];
+      .prepare('SELECT kod, nm, barcode FROM items WHERE c IN (?, ?) ORDER BY c')
+      .all(bigItems[10]!.C, bigItems[11]!.C) as { kod: number; nm: string; barcode: string }[];
     for (const line of lines) {
       expect(text).toContain(`<td style="border:1px solid #999;padding:4px 8px">${line.kod}</td>`);
-      expect(text).toContain(String(line.kod));
+      expect(text).toContain(
+        `<td style="border:1px solid #999;padding:4px 8px">${line.barcode}</td>`,
+      );
     }
+    expect(text).toContain('סה"כ 2 שורות, 27 יחידות');
     expect(text).toContain(`הזמנת רכש מס' ${docNo}`);
     expect(text).toContain('אספקה עד 10:00');
     expect(text).toContain('<table');
@@ -489,14 +492,17 @@ describe('the session', () => {
 
 describe('sendEmails when the mail server refuses', () => {
   let refusing: TestServer;
-  afterAll(() => refusing.close());
-
-  it('answers Result false and records the failure', async () => {
+  // Seeding is a hook's work: under load it takes longer than one test may.
+  beforeAll(async () => {
     const mailer: Mailer = {
       outboxDir: '',
       send: () => Promise.reject(new Error('550 mailbox unavailable')),
     };
     refusing = await startTestServer({ now: () => NOW, mail: mailer });
+  });
+  afterAll(() => refusing.close());
+
+  it('answers Result false and records the failure', async () => {
     const work = await workOn(refusing.url, 'demo', 'buyer', 'buyer123', 2);
     const docNo = refusing.db
       .prepare('SELECT doc_no FROM orders WHERE company_c = 14 AND supplier_c = ? LIMIT 1')

@@ -3,11 +3,16 @@ import { dayOf } from '../db/calendar';
 import { HttpError } from '../http/http-error';
 import { checkCommonForm, checkStore, checkSupplier } from '../session/common-form';
 import type { CommandContext } from './command-context';
-import { DataError, readOrderData, readRecommendationData, type DataRow } from './order-data';
+import {
+  checkRemark,
+  DataError,
+  readOrderData,
+  readRecommendationData,
+  type DataRow,
+} from './order-data';
+import { findRepeat, orderDigest, rememberOrder } from './order-repeat';
 
 export const ORDER_DOC_TYPE = 216;
-/** The remarks box of the app takes this many characters. */
-export const REMARKS_MAX = 200;
 
 /** The first row whose item is not one of the supplier's, refused. */
 function checkItems(db: Database, supplierC: number, catalogC: number, rows: DataRow[]): void {
@@ -59,6 +64,9 @@ export function saveRecommendation(ctx: CommandContext): { Saved: number } {
  * Doc216/Write: a new open supplier order with its lines, its remark and the
  * company's next document number, written whole or not at all. Data that
  * cannot be an order is answered with an empty SDoc and the reason in Msg.
+ * The same order of the same session again within a few minutes is answered
+ * with the first one's number: it is that order sent again after its reply
+ * was lost, and a second document would be delivered twice.
  */
 export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } {
   const work = checkCommonForm(ctx);
@@ -70,7 +78,7 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
   let order: ReturnType<typeof readOrderData>;
   try {
     if (oneStore !== '0' && oneStore !== '1') throw new DataError('SwOneStoreOnly אינו 0 או 1');
-    if (remarks.length > REMARKS_MAX) throw new DataError(`ההערות ארוכות מ-${REMARKS_MAX} תווים`);
+    checkRemark(remarks);
     order = readOrderData(fields.text('Data'), supplierC);
     checkItems(db, supplierC, work.catalogC, order.rows);
   } catch (err) {
@@ -94,8 +102,21 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
   const insertLine = db.prepare(
     'INSERT INTO order_lines (order_c, item_c, qty, qty_supplied, price) VALUES (?, ?, ?, 0, ?)',
   );
-  const docNo = db
+  const digest = orderDigest({
+    swSql: fields.int('SwSQL'),
+    companyC: work.companyC,
+    storeC,
+    supplierC,
+    oneStore,
+    remarks,
+    order,
+  });
+  // Look-up and write in one transaction: two copies of one order at once write one document.
+  const written = db
     .transaction(() => {
+      const nowMs = ctx.now().getTime();
+      const repeated = findRepeat(db, work.companyC, digest, nowMs);
+      if (repeated !== undefined) return { no: repeated, repeated: true };
       const no = nextNo.pluck().get(work.companyC, ORDER_DOC_TYPE) as number;
       const { lastInsertRowid } = insertOrder.run(
         work.companyC,
@@ -113,10 +134,13 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
         const unitPrice = (price.pluck().get({ item: row.C, today }) as number | undefined) ?? 0;
         insertLine.run(lastInsertRowid, row.C, row.Cmt, unitPrice);
       }
-      return no;
+      rememberOrder(db, digest, Number(lastInsertRowid), nowMs);
+      return { no, repeated: false };
     })
     .immediate();
-  return { SDoc: String(docNo) };
+  if (written.repeated)
+    ctx.log(`Doc216/Write: the same order again within minutes, answered with order ${written.no}`);
+  return { SDoc: String(written.no) };
 }
 
 /** Idx_ContactMan: the supplier's contact people, with or without an address. */

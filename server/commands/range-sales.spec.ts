@@ -66,44 +66,33 @@ const ask = (fields: Fields) =>
   });
 
 describe('getSalesInRangDate', () => {
+  // Sold quantities of a, b, unsold and the other catalogue's item, in the order of their keys.
   it.each([
-    [
-      'all of February',
-      '01/02/2026',
-      '28/02/2026',
-      [
-        [0, 8],
-        [1, 1.5],
-      ],
-    ],
-    [
-      'one day',
-      '02/02/2026',
-      '02/02/2026',
-      [
-        [0, 3],
-        [1, 1.5],
-      ],
-    ],
-    ['a day with a return only', '05/02/2026', '05/02/2026', [[0, -1]]],
-    ['days without sales', '03/02/2026', '04/02/2026', []],
-    ['across the month end, both days included', '28/02/2026', '01/03/2026', [[0, 9]]],
-    [
-      'up to today',
-      '01/01/2026',
-      '10/03/2026',
-      [
-        [0, 13],
-        [1, 11.5],
-      ],
-    ],
-  ])('sums %s, one row per item sold', async (_, Fdate, Tdate, expected) => {
-    const keys = [a, b];
+    ['all of February', '01/02/2026', '28/02/2026', [8, 1.5, 0, 0]],
+    ['one day', '02/02/2026', '02/02/2026', [3, 1.5, 0, 0]],
+    ['a day with a return only', '05/02/2026', '05/02/2026', [-1, 0, 0, 0]],
+    ['days without sales', '03/02/2026', '04/02/2026', [0, 0, 0, 0]],
+    ['across the month end, both days included', '28/02/2026', '01/03/2026', [9, 0, 0, 0]],
+    ['up to today', '01/01/2026', '10/03/2026', [13, 11.5, 0, 0]],
+  ])('sums %s, a row for every asked key, 0 without sales', async (_, Fdate, Tdate, sold) => {
+    const keys = [a, b, unsold, otherCatalogItem];
     const { status, body } = await ask({ Fdate, Tdate });
     expect(status).toBe(200);
-    expect(body).toEqual({
-      Table: (expected as [number, number][]).map(([i, CmtMecher]) => ({ C: keys[i], CmtMecher })),
-    });
+    const rows = [...(body.Table as { C: number; CmtMecher: number }[])].sort((x, y) => x.C - y.C);
+    expect(rows).toEqual(keys.map((C, i) => ({ C, CmtMecher: sold[i] })).sort((x, y) => x.C - y.C));
+  });
+
+  it('answers 0 for an item that sold in the range before and not in this one', async () => {
+    // The app keeps an item's figure when the reply has no row for it.
+    const before = await ask({ PrtList: `${b}`, Fdate: '01/02/2026', Tdate: '28/02/2026' });
+    expect(before.body.Table).toEqual([{ C: b, CmtMecher: 1.5 }]);
+    const after = await ask({ PrtList: `${b}`, Fdate: '03/02/2026', Tdate: '08/03/2026' });
+    expect(after.body.Table).toEqual([{ C: b, CmtMecher: 0 }]);
+  });
+
+  it('answers a key listed twice with one row', async () => {
+    const { body } = await ask({ PrtList: `${a},${a}`, Fdate: '01/02/2026', Tdate: '28/02/2026' });
+    expect(body.Table).toEqual([{ C: a, CmtMecher: 8 }]);
   });
 
   it('answers an empty key list with no rows', async () => {
@@ -151,6 +140,7 @@ describe('getSalesInRangDate', () => {
           WHERE s.store_c = ? AND i.supplier_c = (SELECT supplier_c FROM items WHERE c = ?)`,
       )
       .get(store1, a) as { t: number };
+    expect(body.Table).toHaveLength(keys.length);
     const sum = (body.Table as { CmtMecher: number }[]).reduce((n, r) => n + r.CmtMecher, 0);
     expect(sum).toBeCloseTo(total.t, 0);
   });

@@ -17,7 +17,11 @@ export function parseDayDmy(text: string, name: string): number {
   return day;
 }
 
-/** The listed items' sales in the store between two days, both included: a row per item sold. */
+/**
+ * The listed items' sales in the store between two days, both included: a row
+ * for every listed key, 0 for one without sales, so that the app never keeps
+ * the figure of an earlier range for an item that sold nothing in this one.
+ */
 export function getSalesInRangDate(ctx: CommandContext): {
   Table: { C: number; CmtMecher: number }[];
 } {
@@ -34,15 +38,15 @@ export function getSalesInRangDate(ctx: CommandContext): {
   const keys = list.split(',').map(Number);
   if (keys.length > MAX_KEYS) throw new HttpError(400, 'PrtList holds too many keys');
 
-  // One pass over the (store, item, day) key, a range of days per listed item.
+  // A range of the (store, item, day) key per listed item; a key listed twice is one row.
   const rows = db
     .prepare(
-      `SELECT item_c AS C, TOTAL(qty) AS CmtMecher
-         FROM sales_daily
-        WHERE store_c = ? AND item_c IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ?
-        GROUP BY item_c ORDER BY item_c`,
+      `SELECT k.value AS C, TOTAL(s.qty) AS CmtMecher
+         FROM (SELECT DISTINCT value FROM json_each(?)) k
+         LEFT JOIN sales_daily s ON s.store_c = ? AND s.item_c = k.value AND s.day BETWEEN ? AND ?
+        GROUP BY k.value ORDER BY k.value`,
     )
-    .all(storeC, JSON.stringify(keys), from, to) as { C: number; CmtMecher: number }[];
+    .all(JSON.stringify(keys), storeC, from, to) as { C: number; CmtMecher: number }[];
   for (const row of rows) row.CmtMecher = round2(row.CmtMecher);
   return { Table: rows };
 }

@@ -8,7 +8,7 @@ import {
   PICTURES_FOLDER,
   startPictures,
 } from '../pictures/item-pictures';
-import { createSchema, readMeta } from './schema';
+import { addLaterTables, createSchema, readMeta } from './schema';
 
 export const DATABASE_FILE = 'erp.sqlite';
 
@@ -35,6 +35,7 @@ export async function openErpDatabase(
   let db = openFile(file);
   if (isSeeded(db)) {
     db.pragma('synchronous = NORMAL');
+    addLaterTables(db);
     // A data folder seeded before the demo had pictures, or stopped while drawing them, gets them now.
     if (!hasPictures(picturesDir)) await startPictures(picturesDir, picturePlan(db));
     return { db, picturesDir };

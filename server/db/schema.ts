@@ -285,8 +285,25 @@ CREATE TABLE email_outbox (
 );
 `;
 
+/** Tables added after the first release: created on a database seeded before them as well. */
+const LATER_DDL = `
+-- Orders written in the last minutes, by a digest of the request, so that the
+-- same order sent again after a lost reply is answered with the first document.
+CREATE TABLE IF NOT EXISTS order_requests (
+  digest  TEXT PRIMARY KEY,
+  order_c INTEGER NOT NULL REFERENCES orders(c),
+  at_ms   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_requests_at ON order_requests (at_ms);
+`;
+
+export function addLaterTables(db: Database): void {
+  db.exec(LATER_DDL);
+}
+
 export function createSchema(db: Database): void {
   db.exec(DDL);
+  addLaterTables(db);
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
     'schema_version',
     String(SCHEMA_VERSION),
