@@ -489,14 +489,17 @@ describe('the session', () => {
 
 describe('sendEmails when the mail server refuses', () => {
   let refusing: TestServer;
-  afterAll(() => refusing.close());
-
-  it('answers Result false and records the failure', async () => {
+  // Seeding belongs in the hook, whose time limit allows for a busy machine; a test's does not.
+  beforeAll(async () => {
     const mailer: Mailer = {
       outboxDir: '',
       send: () => Promise.reject(new Error('550 mailbox unavailable')),
     };
     refusing = await startTestServer({ now: () => NOW, mail: mailer });
+  });
+  afterAll(() => refusing?.close());
+
+  it('answers Result false and records the failure', async () => {
     const work = await workOn(refusing.url, 'demo', 'buyer', 'buyer123', 2);
     const docNo = refusing.db
       .prepare('SELECT doc_no FROM orders WHERE company_c = 14 AND supplier_c = ? LIMIT 1')
