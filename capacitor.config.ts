@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 import { settings } from './src/settings/settings';
 
 const config: CapacitorConfig = {
@@ -8,6 +9,10 @@ const config: CapacitorConfig = {
   plugins: {
     // Hidden by the app itself, 2 s after the platform is ready.
     SplashScreen: { launchAutoHide: false },
+    // iOS (the option is iOS only): the web view ends where the keyboard begins, so the end of
+    // every list and dialog stays reachable above it; the toolkit's scroll assist, which would
+    // move focused fields, is off.
+    Keyboard: { resize: KeyboardResize.Native },
   },
 };
 

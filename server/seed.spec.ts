@@ -58,8 +58,14 @@ beforeAll(async () => {
 });
 
 describe('seed', () => {
-  it('gives the same data every time', async () => {
-    expect(checksum(await seeded())).toBe(checksum(db));
+  let again: Database.Database;
+  // Seeding belongs in a hook, whose time limit allows for a busy machine; a test's does not.
+  beforeAll(async () => {
+    again = await seeded();
+  });
+
+  it('gives the same data every time', () => {
+    expect(checksum(again)).toBe(checksum(db));
   });
 
   it.each([

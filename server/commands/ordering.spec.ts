@@ -500,7 +500,7 @@ describe('sendEmails when the mail server refuses', () => {
     };
     refusing = await startTestServer({ now: () => NOW, mail: mailer });
   });
-  afterAll(() => refusing.close());
+  afterAll(() => refusing?.close());
 
   it('answers Result false and records the failure', async () => {
     const work = await workOn(refusing.url, 'demo', 'buyer', 'buyer123', 2);

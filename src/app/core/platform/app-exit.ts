@@ -7,7 +7,8 @@ export interface AppExitAdapter {
 
 export class CapacitorAppExit implements AppExitAdapter {
   exitApp(): void {
-    // A browser tab cannot be closed by the page; there the press does nothing.
+    // A browser tab cannot be closed by the page, and the plugin has no iOS side (an iOS app
+    // never closes itself, and has no back button to ask for it): there the call does nothing.
     App.exitApp().catch(() => undefined);
   }
 }

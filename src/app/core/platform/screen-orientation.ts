@@ -4,7 +4,10 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 export type LockedOrientation = 'landscape' | 'portrait';
 
 export interface ScreenOrientationAdapter {
-  /** Completes with the platform's outcome, or fails (always in a browser). */
+  /**
+   * Completes with the platform's outcome, or fails (always in a browser). An iPad honours
+   * the lock only because the iOS app asks for the full screen (`UIRequiresFullScreen`).
+   */
   lock(orientation: LockedOrientation): Promise<unknown>;
 }
 
