@@ -151,6 +151,25 @@ export class SettingsService {
     return result;
   }
 
+  /**
+   * An alert whose buttons say what each answer does; completes with the text
+   * of the button pressed, or with nothing when it closed otherwise.
+   */
+  async showChoice(message: string, choices: readonly string[]): Promise<string | undefined> {
+    let result: string | undefined;
+    const buttons = choices.map((text) => ({
+      text,
+      cssClass: 'alertButton',
+      handler: () => void (result = text),
+    }));
+    const alert = await (
+      await this.overlays.alert()
+    ).create({ message, buttons, htmlAttributes: dialogName(message) });
+    await alert.present();
+    await alert.onDidDismiss();
+    return result;
+  }
+
   /** Completes once the dialog is shown, not when it closes. */
   async showMessageRoundModal(
     messages: string[],
