@@ -129,6 +129,12 @@ export class SettingsService {
     await toast.present();
   }
 
+  /** Takes the toast on show away: its news was overtaken by what follows. */
+  async dismissToast(): Promise<void> {
+    const top = await (await this.overlays.toast()).getTop();
+    await top?.dismiss();
+  }
+
   async showAlert(message: string, withOk: boolean, withCancel: boolean): Promise<boolean> {
     let result = false;
     const buttons = [];

@@ -87,6 +87,7 @@ function setUp(
     presentToast: vi.fn(async (message: string, place: unknown) => {
       note(`toast ${message} ${JSON.stringify(place)}`);
     }),
+    dismissToast: vi.fn(async () => void note('toast dismissed')),
     /** The buyer's answers to the choices, in turn; none left: closed without one. */
     choices: [] as (string | undefined)[],
     showChoice: vi.fn(async (message: string, buttons: readonly string[]) => {
@@ -383,8 +384,8 @@ describe('RecommendOrdering', () => {
         const { ordering, log, list, settings, opened } = lostOnce(failure);
         await ordering.addOrder();
         expect(log.slice(-4)).toEqual([
-          'order lost busy=true',
           'open orders true busy=true',
+          'toast dismissed busy=true',
           choice,
           'busy false',
         ]);

@@ -168,6 +168,8 @@ export class RecommendOrdering {
       return this.stop();
     }
     if (!taken) return this.stop();
+    // "No connection" was only half the story, and would cover the question's buttons.
+    await this.settings.dismissToast().catch(() => undefined);
     const suspected: SuspectedOrder = { attempt, doc: String(taken.Doc ?? '') };
     this.suspected = suspected;
     const answer = await this.askIfTakenIn(suspected);
