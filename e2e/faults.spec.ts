@@ -151,17 +151,30 @@ const WRITING_STORE = 7;
  * server, so each kind of test types a quantity of its own.
  */
 const typedList =
-  (quantity: string, storeKod?: number) =>
+  (quantity: string | (() => string), storeKod?: number) =>
   async (page: Page): Promise<void> => {
     await openBigList(page, storeKod);
-    await typeQuantity(page, rec(page), 0, quantity);
+    await typeQuantity(page, rec(page), 0, typeof quantity === 'string' ? quantity : quantity());
   };
 
 const SENT_QUANTITY = '4321';
 const RELOADED_QUANTITY = '4323';
 
-const expectListKept = (quantity: string) => async (page: Page) => {
-  await expect(firstQuantity(page)).toHaveValue(quantity);
+/**
+ * A quantity of each order test's own: after a lost reply the page looks for
+ * an open order of the same supplier, day and total, which an order of another
+ * test with the same quantity would be.
+ */
+const ownOrderQuantity = () => {
+  const title = test.info().title;
+  const fault = FAULTS.findIndex((each) => title.endsWith(`: ${each.name}`));
+  return String(4401 + 2 * fault);
+};
+
+const expectListKept = (quantity: string | (() => string)) => async (page: Page) => {
+  await expect(firstQuantity(page)).toHaveValue(
+    typeof quantity === 'string' ? quantity : quantity(),
+  );
   await expect(rec(page).locator('[data-testid=items-count]')).toHaveText('3000');
 };
 
@@ -257,11 +270,11 @@ const OPERATIONS: Operation[] = [
   {
     name: 'order',
     path: '/Erp/Doc216/Write.aspx',
-    prepare: typedList(SENT_QUANTITY, WRITING_STORE),
+    prepare: typedList(ownOrderQuantity, WRITING_STORE),
     control: (page) => headerButton(page, 'קליטת הזמנה'),
     send: placeOrder,
     busy: (page) => rec(page).locator('[data-testid=busy]'),
-    kept: expectListKept(SENT_QUANTITY),
+    kept: expectListKept(ownOrderQuantity),
     applied: async (page) => {
       await expect(emailDialog(page)).toContainText('ההזמנה נקלטה בהצלחה');
       await expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(0);
