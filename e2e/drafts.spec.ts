@@ -62,7 +62,11 @@ test.describe('typed quantities outlive a reload', () => {
     const TYPED = typed(771);
     let rec = await openPacksList(page);
     await expect(rec.locator('[data-testid=marked-count]')).toHaveText(/\d+/);
-    const before = await rec.locator('[data-testid=marked-count]').innerText();
+    const before = Number(await rec.locator('[data-testid=marked-count]').innerText());
+    // Rows the day's figures already recommend are counted before the typing too.
+    let newlyMarked = 0;
+    for (const [row] of TYPED)
+      if (!(Number(await quantities(rec).nth(row).inputValue()) > 0)) newlyMarked++;
     for (const [row, packs] of TYPED) await typeQuantity(page, rec, row, packs);
     await expect.poll(() => draftKeys(page)).toHaveLength(1);
 
@@ -73,7 +77,9 @@ test.describe('typed quantities outlive a reload', () => {
     await restoreQuestion(page).getByRole('button', { name: 'אישור' }).click();
     await expect(restoreQuestion(page)).toHaveCount(0);
     for (const [row, packs] of TYPED) await expect(quantities(rec).nth(row)).toHaveValue(packs);
-    await expect(rec.locator('[data-testid=marked-count]')).not.toHaveText(before);
+    await expect(rec.locator('[data-testid=marked-count]')).toHaveText(
+      String(before + newlyMarked),
+    );
   });
 
   test('declined, the question does not come back', async ({ page }) => {

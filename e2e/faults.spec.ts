@@ -1,7 +1,17 @@
 import { Locator, Page, Request, Route } from '@playwright/test';
 import { UNREADABLE_REPLY_TEXT as UNREADABLE } from '../src/app/core/reply-check';
 import { expect, test } from './fixtures';
-import { ITEMS_PATH, loadItems, openBigList, typeQuantity } from './purchase-support';
+import {
+  BIG_SUPPLIER,
+  closeTodayDialog,
+  ITEMS_PATH,
+  loadItems,
+  openBigList,
+  openDialog,
+  openRecommendation,
+  SUPPLIERS_PATH,
+  typeQuantity,
+} from './purchase-support';
 import {
   DEMO,
   entered,
@@ -48,6 +58,12 @@ const FAULTS: {
   {
     name: 'an empty body',
     answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+    toast: UNREADABLE,
+  },
+  {
+    name: 'the text null',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }),
     toast: UNREADABLE,
   },
   {
@@ -118,6 +134,11 @@ async function placeOrder(page: Page): Promise<void> {
 }
 
 const emailDialog = (page: Page) => page.locator('app-email-modal');
+const ORDERS_PATH = '/Erp/OpenOrders.aspx';
+const ordersList = (page: Page) => screen(page, 'app-orders-list');
+const orderRows = (page: Page) => ordersList(page).locator('[data-testid=order-row]');
+const includeClosed = (page: Page) => ordersList(page).locator('[data-testid=include-closed]');
+const picker = (page: Page) => page.locator('app-supplier-modal');
 
 /**
  * A store of these tests' own for what writes to the server: the orders they
@@ -130,17 +151,30 @@ const WRITING_STORE = 7;
  * server, so each kind of test types a quantity of its own.
  */
 const typedList =
-  (quantity: string, storeKod?: number) =>
+  (quantity: string | (() => string), storeKod?: number) =>
   async (page: Page): Promise<void> => {
     await openBigList(page, storeKod);
-    await typeQuantity(page, rec(page), 0, quantity);
+    await typeQuantity(page, rec(page), 0, typeof quantity === 'string' ? quantity : quantity());
   };
 
 const SENT_QUANTITY = '4321';
 const RELOADED_QUANTITY = '4323';
 
-const expectListKept = (quantity: string) => async (page: Page) => {
-  await expect(firstQuantity(page)).toHaveValue(quantity);
+/**
+ * A quantity of each order test's own: after a lost reply the page looks for
+ * an open order of the same supplier, day and total, which an order of another
+ * test with the same quantity would be.
+ */
+const ownOrderQuantity = () => {
+  const title = test.info().title;
+  const fault = FAULTS.findIndex((each) => title.endsWith(`: ${each.name}`));
+  return String(4401 + 2 * fault);
+};
+
+const expectListKept = (quantity: string | (() => string)) => async (page: Page) => {
+  await expect(firstQuantity(page)).toHaveValue(
+    typeof quantity === 'string' ? quantity : quantity(),
+  );
   await expect(rec(page).locator('[data-testid=items-count]')).toHaveText('3000');
 };
 
@@ -236,11 +270,11 @@ const OPERATIONS: Operation[] = [
   {
     name: 'order',
     path: '/Erp/Doc216/Write.aspx',
-    prepare: typedList(SENT_QUANTITY, WRITING_STORE),
+    prepare: typedList(ownOrderQuantity, WRITING_STORE),
     control: (page) => headerButton(page, 'קליטת הזמנה'),
     send: placeOrder,
     busy: (page) => rec(page).locator('[data-testid=busy]'),
-    kept: expectListKept(SENT_QUANTITY),
+    kept: expectListKept(ownOrderQuantity),
     applied: async (page) => {
       await expect(emailDialog(page)).toContainText('ההזמנה נקלטה בהצלחה');
       await expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(0);
@@ -264,7 +298,56 @@ const OPERATIONS: Operation[] = [
     retry: (page) => loadItems(page, rec(page)).then(() => undefined),
     retried: (page) => expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(30),
     applied: (page) => expect(toast(page)).toHaveText('מייל נשלח'),
-    refusal: (page) => expect(toast(page)).toHaveText(/^המייל לא נשלח \.\s*$/),
+    // No reason given: the toast ends with its words.
+    refusal: (page) => expect(toast(page)).toHaveText('המייל לא נשלח'),
+  },
+  {
+    name: 'orders list reload',
+    path: ORDERS_PATH,
+    isOwn: (body) => formField(body, 'cmd') === 'table',
+    prepare: async (page) => {
+      await openRecommendation(page);
+      await closeTodayDialog(page);
+      await rec(page).getByText('הזמנות', { exact: true }).click();
+      await expect(orderRows(page).first()).toBeVisible();
+      await entered(page);
+    },
+    control: includeClosed,
+    send: (page) => includeClosed(page).click(),
+    busy: (page) => ordersList(page).locator('[data-testid=busy]'),
+    // The open orders stay on screen; the option keeps what the user gave it.
+    kept: async (page) => {
+      await expect(orderRows(page).first()).toBeVisible();
+      await expect(orderRows(page).filter({ hasText: 'סגור' })).toHaveCount(0);
+    },
+    retry: async (page) => {
+      await includeClosed(page).click();
+      await expect(ordersList(page).locator('[data-testid=busy]')).toHaveCount(0);
+      await includeClosed(page).click();
+    },
+    applied: (page) => expect(orderRows(page).filter({ hasText: 'סגור' }).first()).toBeVisible(),
+  },
+  {
+    name: 'supplier search',
+    path: SUPPLIERS_PATH,
+    isOwn: (body) => formField(body, 'SwAspaka') !== '1',
+    prepare: async (page) => {
+      await openRecommendation(page);
+      await closeTodayDialog(page);
+      await openDialog(page, rec(page).locator('[data-testid=supplier-box]'));
+      await expect(picker(page).locator('ion-item').first()).toBeVisible();
+      // As for the stores: typed after the first list's search-key hold.
+      await page.waitForTimeout(1_100);
+      await picker(page).locator('ion-searchbar input').fill(String(BIG_SUPPLIER));
+    },
+    control: (page) => picker(page).locator('ion-searchbar input'),
+    send: (page) => picker(page).locator('ion-searchbar input').press('Enter'),
+    busy: (page) => picker(page).locator('[data-testid=busy]'),
+    // A search starts from an empty list, as the stores' does: the text typed stays.
+    kept: (page) =>
+      expect(picker(page).locator('ion-searchbar input')).toHaveValue(String(BIG_SUPPLIER)),
+    applied: (page) =>
+      expect(picker(page).locator('ion-item')).toHaveText([new RegExp(`^${BIG_SUPPLIER} - `)]),
   },
 ];
 

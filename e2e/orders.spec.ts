@@ -12,6 +12,7 @@ import {
   openRecommendation,
   pickSupplier,
   rowCodes,
+  typeQuantity,
 } from './purchase-support';
 import { entered, formField, pressBackButton, screen } from './support';
 
@@ -58,13 +59,12 @@ test.describe('supplier orders', () => {
     // What the user set on the page before leaving it: criteria, a typed quantity.
     const days = rec.locator('#days-to-promotion');
     await days.fill('9');
-    // The recommended quantity itself, so no warning of a larger one interrupts.
-    const recommended = await rec.locator('[data-testid=item-row] .cell.rec').allInnerTexts();
-    // Any positive one: on some days every recommendation in the first window is 1.
-    const row = recommended.findIndex((text) => Number(text) > 0);
-    expect(row, 'a row with a recommendation').toBeGreaterThanOrEqual(0);
+    // A quantity of the test's own, far above any recommendation: whatever the day's
+    // figures, its warning shows and is closed.
+    const row = 0;
+    const typed = '4341';
+    await typeQuantity(page, rec, row, typed);
     const quantity = rec.locator('[data-testid=item-row] input.quantity').nth(row);
-    await quantity.fill(recommended[row]!);
     const criteria = () =>
       Promise.all(
         ['supplier-box', 'department-box', 'sort-box'].map((box) =>
@@ -192,7 +192,7 @@ test.describe('supplier orders', () => {
     expect(await criteria()).toEqual(criteriaBefore);
     await expect(days).toHaveValue('9');
     expect(await rowCodes(rec)).toEqual(codesBefore);
-    await expect(quantity).toHaveValue(recommended[row]!);
+    await expect(quantity).toHaveValue(typed);
   });
 
   test('an order placed a moment ago through the page leads the open orders, with its lines', async ({
@@ -202,22 +202,10 @@ test.describe('supplier orders', () => {
     const { rec } = await openRecommendation(page, ORDERING_STORE);
     await closeTodayDialog(page);
     await pickSupplier(page, rec, BIG_SUPPLIER);
-    await loadItems(page, rec);
-    // Nothing is saved for this store yet: two quantities are typed, each above its
-    // recommendation of none, which the page only warns about.
-    const recommended = await rec.locator('[data-testid=item-row] .cell.rec').allInnerTexts();
-    const unrecommended = recommended.flatMap((text, i) => (Number(text) ? [] : [i])).slice(0, 2);
-    for (const i of unrecommended) {
-      const field = rec.locator('[data-testid=item-row] input.quantity').nth(i);
-      // Typed, as a user does: the warning follows a released key.
-      await field.click();
-      await page.keyboard.type('3');
-      await field.blur();
-      const warning = page.locator('ion-alert');
-      await expect(warning).toContainText('כמות מוזמנת גדולה מההמלצה');
-      await warning.getByRole('button', { name: 'אישור' }).click();
-      await expect(warning).toHaveCount(0);
-    }
+    // Two quantities of the test's own, far above any recommendation; the rows the
+    // day's figures recommend are ordered with them.
+    const items = await loadItems(page, rec);
+    for (const i of [0, 1]) await typeQuantity(page, rec, i, '4343');
     // Read on the way through: the browser may drop the reply's body before a test reads it.
     const written = new Promise<{ SDoc: string; data: string }>((resolve) => {
       void page.route('**/Erp/Doc216/Write.aspx', async (route) => {
@@ -232,7 +220,10 @@ test.describe('supplier orders', () => {
     const { SDoc, data } = await written;
     expect(Number(SDoc)).toBeGreaterThan(0);
     const sent = JSON.parse(data) as { Table: { C: number; Cmt: number }[] };
-    expect(sent.Table.map((row) => row.Cmt)).toEqual([3, 3]);
+    expect(sent.Table.slice(0, 2)).toEqual([
+      expect.objectContaining({ C: items[0]!.C, Cmt: 4343 }),
+      expect.objectContaining({ C: items[1]!.C, Cmt: 4343 }),
+    ]);
     const email = page.locator('app-email-modal');
     await expect(email).toBeVisible();
     await email.locator('.tick').click();

@@ -12,6 +12,7 @@ import {
   rowCodes,
   scrollListToEnd,
   STORE_WITHOUT_SUPPLIERS,
+  typeQuantity,
 } from './purchase-support';
 import { countRequests, formField } from './support';
 
@@ -123,20 +124,23 @@ test.describe('recommendation page', () => {
 
   test('the packs switch turns every quantity into packs and back', async ({ page }) => {
     const { rec, items } = await openBigList(page);
-    const index = items.findIndex((i) => (i.Supak ?? 0) > 0 && i.CmtAmr > 1);
+    // A row in packs of more than one, with a quantity of the test's own: the day's
+    // recommendation may be none.
+    const index = items.slice(0, 30).findIndex((i) => i.CmtAmr > 1);
     expect(index).toBeGreaterThanOrEqual(0);
-    expect(index).toBeLessThan(30);
     const item = items[index];
+    const units = item.CmtAmr * 4347;
+    await typeQuantity(page, rec, index, String(units));
     const field = rec.locator('[data-testid=item-row]').nth(index).locator('input.quantity');
-    await expect(field).toHaveValue(String(item.Supak));
+    await expect(field).toHaveValue(String(units));
 
     await rec.locator('[data-testid=unit-switch]').click();
     await expect(rec.locator('[data-testid=unit-label]')).toHaveText('במארזים');
-    await expect(field).toHaveValue(String((item.Supak ?? 0) / item.CmtAmr));
+    await expect(field).toHaveValue('4347');
 
     await rec.locator('[data-testid=unit-switch]').click();
     await expect(rec.locator('[data-testid=unit-label]')).toHaveText('ביחידות');
-    await expect(field).toHaveValue(String(item.Supak));
+    await expect(field).toHaveValue(String(units));
   });
 
   test('the choosers set the criteria of the next load, after the reload question', async ({

@@ -164,6 +164,24 @@ describe('SettingsService', () => {
       await expect(result).resolves.toBe(expected);
     });
 
+    it.each([
+      ['the first button', 'ראשון', 'ראשון'],
+      ['the second button', 'שני', 'שני'],
+      ['the back button', undefined, undefined],
+    ])('a choice closed by %s yields %s', async (_name, button, expected) => {
+      const { service, overlays } = setUp();
+      const result = service.showChoice('שאלה', ['ראשון', 'שני']);
+      await flush();
+      const [alert] = overlays.of('alert');
+      expect(alert.options).toMatchObject({ message: 'שאלה' });
+      expect(alert.options['buttons']).toEqual([
+        expect.objectContaining({ text: 'ראשון', cssClass: 'alertButton' }),
+        expect.objectContaining({ text: 'שני', cssClass: 'alertButton' }),
+      ]);
+      alert.close(button);
+      await expect(result).resolves.toBe(expected);
+    });
+
     it('the message dialog completes once shown, in red by default', async () => {
       const { service, overlays } = setUp();
       await service.showMessageRoundModal(['שורה 1', 'שורה 2']);

@@ -129,6 +129,12 @@ export class SettingsService {
     await toast.present();
   }
 
+  /** Takes the toast on show away: its news was overtaken by what follows. */
+  async dismissToast(): Promise<void> {
+    const top = await (await this.overlays.toast()).getTop();
+    await top?.dismiss();
+  }
+
   async showAlert(message: string, withOk: boolean, withCancel: boolean): Promise<boolean> {
     let result = false;
     const buttons = [];
@@ -143,6 +149,25 @@ export class SettingsService {
       });
     }
     // Alerts have no title: the message names the dialog.
+    const alert = await (
+      await this.overlays.alert()
+    ).create({ message, buttons, htmlAttributes: dialogName(message) });
+    await alert.present();
+    await alert.onDidDismiss();
+    return result;
+  }
+
+  /**
+   * An alert whose buttons say what each answer does; completes with the text
+   * of the button pressed, or with nothing when it closed otherwise.
+   */
+  async showChoice(message: string, choices: readonly string[]): Promise<string | undefined> {
+    let result: string | undefined;
+    const buttons = choices.map((text) => ({
+      text,
+      cssClass: 'alertButton',
+      handler: () => void (result = text),
+    }));
     const alert = await (
       await this.overlays.alert()
     ).create({ message, buttons, htmlAttributes: dialogName(message) });

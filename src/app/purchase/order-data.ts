@@ -57,8 +57,17 @@ export function orderData(
   const date = documentDate(now);
   return JSON.stringify({
     Params: { DateDoc: date, DateAsp: date, SpkS: supplierC },
-    Table: orderItems(items).map((item) => orderRow(item, isConvertsView, supplierC)),
+    Table: orderRows(items, isConvertsView, supplierC),
   });
+}
+
+/** The order's rows: the items with a quantity, in load order. */
+export function orderRows(
+  items: readonly QuantityItem[],
+  isConvertsView: boolean,
+  supplierC: number,
+): OrderRow[] {
+  return orderItems(items).map((item) => orderRow(item, isConvertsView, supplierC));
 }
 
 /** The device's local date as "MM/dd/yyyy". */

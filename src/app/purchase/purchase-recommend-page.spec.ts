@@ -104,6 +104,71 @@ describe('PurchaseRecommendPage', () => {
     });
   });
 
+  describe('a supplier picked but not loaded', () => {
+    const other = { C: 7, Kod: 70, Nm: 'אחר' };
+    const otherText =
+      'הרשימה שעל המסך היא של הספק ספק, לא של אחר. כדי להמשיך בה יש לבחור שוב בספק ספק; ' +
+      'לטעינת הרשימה של אחר יש ללחוץ על "אישור" בראש הדף.';
+
+    async function pickedOther() {
+      const context = await loadedPage([makeItem(1, { Supak: 4 }), makeItem(2, { Supak: 0 })]);
+      context.dialogs.open.mockResolvedValueOnce(other);
+      await context.page.selectSupplier();
+      context.settings.showAlert.mockClear();
+      return context;
+    }
+
+    it.each([
+      ['a save', (page: PurchaseRecommendPage) => page.addRecommend()],
+      ['an order', (page: PurchaseRecommendPage) => page.addOrder()],
+      [
+        'a stock correction',
+        (page: PurchaseRecommendPage) => page.openBalanceModal(page.itemsFromServer()[0]),
+      ],
+    ])('%s sends nothing, says whose list it is and keeps what was typed', async (_name, act) => {
+      const { page, appService, settings, dialogs } = await pickedOther();
+      await act(page);
+      expect(settings.showAlert).toHaveBeenCalledWith(otherText, true, false);
+      expect(appService.addRecommend).not.toHaveBeenCalled();
+      expect(appService.addOrder).not.toHaveBeenCalled();
+      expect(appService.updateBalance).not.toHaveBeenCalled();
+      expect(dialogs.open).toHaveBeenCalledTimes(1);
+      expect(page.itemsFromServer().map((item) => item.Supak)).toEqual([4, 0]);
+      expect(page.spinnerDialog()[0]).toBe(false);
+    });
+
+    it("picking the list's supplier again, or loading the new one, lets the work go on", async () => {
+      const { page, appService, settings, dialogs } = await pickedOther();
+      dialogs.open.mockResolvedValueOnce({ ...supplier });
+      await page.selectSupplier();
+      await page.addRecommend();
+      expect(appService.addRecommend).toHaveBeenCalledWith(expect.any(String), supplier.C);
+      expect(settings.showAlert).not.toHaveBeenCalled();
+
+      page.scopes.update((scopes) => ({ ...scopes, supplier: other }));
+      appService.getItems.mockResolvedValueOnce(itemsReply([makeItem(9, { Supak: 1 })]));
+      await page.getItems();
+      appService.addRecommend.mockClear();
+      await page.addRecommend();
+      expect(appService.addRecommend).toHaveBeenCalledWith(
+        '{"Table":[{"C":9,"Cmt":1,"Spk":7}]}',
+        other.C,
+      );
+    });
+
+    it('the sales of a range are read for the list on screen: its keys, no supplier', async () => {
+      const { page, appService } = await pickedOther();
+      page.switchSalesView();
+      await page.getSalesInRangDate();
+      expect(appService.getSalesInRangDate).toHaveBeenCalledWith(
+        12,
+        [1, 2],
+        expect.any(String),
+        expect.any(String),
+      );
+    });
+  });
+
   describe("today's suppliers", () => {
     const today = (C: number): TodaySupplierRecord => ({
       C,

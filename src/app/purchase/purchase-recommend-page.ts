@@ -28,6 +28,7 @@ import { SelectableField, SettingsService } from '../core/settings-service';
 import { GroupLabelPipe } from './group-label-pipe';
 import { ItemDetailsComponent } from './item-details-component';
 import { ItemStateMark } from './item-state-mark';
+import { isOtherSupplier, otherSupplierText } from './list-supplier';
 import { NumberBlankPipe } from './number-blank-pipe';
 import { NumberField, numberOfField } from './number-field';
 import { RecommendBalance } from './recommend-balance';
@@ -136,6 +137,7 @@ export class PurchaseRecommendPage {
   });
   private readonly balance = new RecommendBalance({
     supplierKey: () => this.scopes().supplier.C,
+    ownsList: () => this.ownsList(),
     setBusy: (busy) => this.setBusy(0, busy),
     refresh: () => this.refresh(),
   });
@@ -162,6 +164,7 @@ export class PurchaseRecommendPage {
     setBusy: (busy: boolean) => this.setBusy(0, busy),
     emptyList: () => this.emptyList(),
     refresh: () => this.refresh(),
+    ownsList: () => this.ownsList(),
   };
   protected readonly quantities = new RecommendQuantities(this.listHost);
   readonly itemsWithCount = this.quantities.itemsWithCount;
@@ -398,6 +401,18 @@ export class PurchaseRecommendPage {
   private emptyList(): void {
     this.drafts.discard();
     this.load.clear();
+  }
+
+  /**
+   * A supplier picked after the load does not own the list on screen: nothing
+   * is sent under its key, the buyer is told whose list it is and how to go on.
+   */
+  private async ownsList(): Promise<boolean> {
+    const listSupplier = this.load.listSupplier();
+    const chosen = this.scopes().supplier;
+    if (!isOtherSupplier(listSupplier, chosen)) return true;
+    await this.settings.showAlert(otherSupplierText(listSupplier, chosen), true, false);
+    return false;
   }
 
   private setBusy(slot: 0 | 1, busy: boolean): void {

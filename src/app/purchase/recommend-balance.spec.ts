@@ -9,7 +9,7 @@ import { BALANCE_MODAL_CLASS, RecommendBalance } from './recommend-balance';
 
 const SUPPLIER_C = 42;
 
-function setUp() {
+function setUp(owns = true) {
   const root = document.createElement('ion-app');
   document.body.append(root);
   const heights: string[] = [];
@@ -36,6 +36,7 @@ function setUp() {
   const busy: boolean[] = [];
   const host = {
     supplierKey: () => SUPPLIER_C,
+    ownsList: vi.fn(async () => owns),
     setBusy: (on: boolean) => void busy.push(on),
     refresh: vi.fn(),
   };
@@ -80,6 +81,14 @@ describe('RecommendBalance', () => {
     expect(root.style.minHeight).toBe('100%');
     expect(appService.updateBalance).not.toHaveBeenCalled();
     expect(item.ItraV).toBe(3);
+  });
+
+  it("with another supplier's list on screen opens no dialog and sends nothing", async () => {
+    const { balance, appService, dialogs, host } = setUp(false);
+    await balance.openBalanceModal(makeItem(7, { ItraV: 3 }));
+    expect(host.ownsList).toHaveBeenCalled();
+    expect(dialogs.open).not.toHaveBeenCalled();
+    expect(appService.updateBalance).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => Promise<ServerReply>]>([

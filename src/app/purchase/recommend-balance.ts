@@ -10,6 +10,8 @@ export const BALANCE_MODAL_CLASS = 'itemBalanceModal';
 /** What the correction needs of the page it works for. */
 export interface BalanceHost {
   supplierKey(): number;
+  /** False, after telling the buyer, while the list on screen is another supplier's. */
+  ownsList(): Promise<boolean>;
   setBusy(busy: boolean): void;
   refresh(): void;
 }
@@ -27,6 +29,8 @@ export class RecommendBalance {
   constructor(private readonly page: BalanceHost) {}
 
   async openBalanceModal(item: RecommendationItem): Promise<void> {
+    // Asked before the dialog, so no count is typed only to be refused.
+    if (!(await this.page.ownsList())) return;
     // Held at the screen's height while the keyboard is up, so the page behind keeps its layout.
     const root = this.document.querySelector<HTMLElement>('ion-app') ?? this.document.body;
     root.style.minHeight = `${this.screenSize.height()}px`;

@@ -2,6 +2,7 @@ import { afterNextRender, inject, Injector, signal } from '@angular/core';
 import { AppService, DepartmentChoice } from '../core/app-service';
 import { tableOf } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
+import { SupplierRecord } from '../core/records';
 import { SettingsService } from '../core/settings-service';
 import { itemColor } from './item-colors';
 import { readItemsReply } from './items-reply';
@@ -49,6 +50,8 @@ export class RecommendLoad {
   readonly departments = signal<DepartmentChoice[] | undefined>(undefined);
   readonly supplyParams = signal<SupplyParams | undefined>(undefined);
   readonly isConvertsView = signal(false);
+  /** Whose list is on screen: the supplier of the load, whatever has been picked since. */
+  readonly listSupplier = signal<SupplierRecord | undefined>(undefined);
 
   constructor(
     private readonly list: RecommendList,
@@ -109,6 +112,7 @@ export class RecommendLoad {
     // The user agreed to lose the quantities of the list that this one replaces.
     if (this.list.itemsFromServer().length > 0) this.host.discardDraft();
     this.list.show(items);
+    this.listSupplier.set(supplier);
     this.host.countFromZero();
     void this.host.checkItemsCount();
     // Awaited, so the overlay stays until the range column is filled too.
@@ -149,6 +153,7 @@ export class RecommendLoad {
   /** After a save or a placed order: no list, no supply line; criteria and search text stay. */
   clear(): void {
     this.list.show([]);
+    this.listSupplier.set(undefined);
     this.supplyParams.set(undefined);
     this.isConvertsView.set(false);
   }

@@ -1,8 +1,10 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../../testing/fake-overlays';
 import { AppService } from '../core/app-service';
 import { DialogService, DialogOptions } from '../core/dialog-service';
 import { ServerReply, SupplierRecord } from '../core/records';
+import { UnreadableReplyError } from '../core/reply-check';
 import { SettingsService } from '../core/settings-service';
 import { EmailModal } from '../dialogs/email-modal';
 import { RemarkModal } from '../dialogs/remark-modal';
@@ -13,9 +15,11 @@ import {
   MAIL_NOT_SENT_TEXT,
   MAIL_SENT_TEXT,
   NO_ORDER_ROWS_TEXT,
+  ORDER_AGAIN_BUTTON,
   ORDER_TAKEN_TITLE,
   RecommendOrdering,
   SERVER_FAULT_TEXT,
+  TAKEN_IN_BUTTON,
 } from './recommend-ordering';
 
 const supplier: SupplierRecord = { C: 42, Kod: 420, Nm: 'ספק', Email: 'a@b.c' };
@@ -30,7 +34,10 @@ interface OpenDialog {
   close(value?: unknown): void;
 }
 
-function setUp(items: RecommendationItem[], { packs = false, chosen = supplier } = {}) {
+function setUp(
+  items: RecommendationItem[],
+  { packs = false, chosen = supplier, owns = true } = {},
+) {
   const log: string[] = [];
   let busy = false;
   let list = items;
@@ -49,6 +56,10 @@ function setUp(items: RecommendationItem[], { packs = false, chosen = supplier }
       note('empty list');
     },
     refresh: () => undefined,
+    ownsList: vi.fn(async () => {
+      if (!owns) note('other supplier');
+      return owns;
+    }),
   };
   const appService = {
     addRecommend: vi.fn(async (data: string, key: number): Promise<ServerReply> => {
@@ -63,6 +74,10 @@ function setUp(items: RecommendationItem[], { packs = false, chosen = supplier }
       note(`mail ${doc} ${to} ${kod}`);
       return { Result: true } as ServerReply;
     }),
+    getSupplierOrders: vi.fn(async (openOnly: boolean): Promise<ServerReply> => {
+      note(`open orders ${openOnly}`);
+      return { Table: [] };
+    }),
   };
   const settings = {
     showAlert: vi.fn(async (message: string) => {
@@ -71,6 +86,13 @@ function setUp(items: RecommendationItem[], { packs = false, chosen = supplier }
     }),
     presentToast: vi.fn(async (message: string, place: unknown) => {
       note(`toast ${message} ${JSON.stringify(place)}`);
+    }),
+    dismissToast: vi.fn(async () => void note('toast dismissed')),
+    /** The buyer's answers to the choices, in turn; none left: closed without one. */
+    choices: [] as (string | undefined)[],
+    showChoice: vi.fn(async (message: string, buttons: readonly string[]) => {
+      note(`choice ${message} [${buttons.join('|')}]`);
+      return settings.choices.shift();
     }),
   };
   const opened: OpenDialog[] = [];
@@ -110,6 +132,7 @@ function setUp(items: RecommendationItem[], { packs = false, chosen = supplier }
     dialogs,
     opened,
     answers,
+    host,
     list: () => list,
     busy: () => busy,
   };
@@ -275,15 +298,18 @@ describe('RecommendOrdering', () => {
       expect(log).toEqual([]);
     });
 
-    it('a refused e-mail shows its reason at the bottom', async () => {
+    it.each([
+      [
+        { Result: false, errorMessage: 'לא נשלח אל: bad@x.y' },
+        `${MAIL_NOT_SENT_TEXT}לא נשלח אל: bad@x.y`,
+      ],
+      [{ Result: false }, 'המייל לא נשלח'],
+    ])('a refused e-mail (%j) shows "%s" at the bottom', async (reply, text) => {
       const { email, appService, settings } = await placed('1001');
-      appService.sendEmails.mockResolvedValueOnce({ Result: false, errorMessage: 'כתובת שגויה' });
-      email.close('bad;');
+      appService.sendEmails.mockResolvedValueOnce(reply);
+      email.close('bad@x.y;');
       await flush(10);
-      expect(settings.presentToast).toHaveBeenCalledWith(
-        `${MAIL_NOT_SENT_TEXT}כתובת שגויה`,
-        EMAIL_TOAST,
-      );
+      expect(settings.presentToast).toHaveBeenCalledWith(text, EMAIL_TOAST);
     });
 
     it('a lost e-mail only frees slot 0', async () => {
@@ -323,6 +349,164 @@ describe('RecommendOrdering', () => {
       const { ordering, appService } = setUp([], { chosen: { C: 0, Kod: 0, Nm: '' } });
       await ordering.addRecommend(false);
       expect(appService.addRecommend).toHaveBeenCalledWith('{"Table":[]}', 0);
+    });
+  });
+
+  describe('an order whose reply is lost', () => {
+    /** What the store's open orders hold after the lost reply: the attempt's order, written. */
+    const written = { C: 900, Doc: 5005, Date: '09/03/2027', CustomerKod: 420, Quantity: 3 };
+    const choice = `choice ייתכן שההזמנה כבר נקלטה: הזמנה 5005 [ההזמנה נקלטה|שליחה חוזרת|ביטול] busy=true`;
+    const lost = () => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+
+    function lostOnce(failure: unknown = lost(), openOrders: object[] = [written]) {
+      const context = setUp(three());
+      context.answers.push({ remark: 'דחוף', continue: true });
+      context.appService.addOrder.mockImplementationOnce(async () => {
+        context.log.push(`order lost busy=${context.busy()}`);
+        throw failure;
+      });
+      context.appService.getSupplierOrders.mockImplementationOnce(async (openOnly: boolean) => {
+        context.log.push(`open orders ${openOnly} busy=${context.busy()}`);
+        return { Table: openOrders };
+      });
+      return context;
+    }
+    const orders = (log: string[]) => log.filter((entry) => entry.startsWith('order '));
+
+    it.each([
+      ['no reply at all', lost()],
+      ['a gateway timeout', new HttpErrorResponse({ status: 504 })],
+      ['a bad gateway', new HttpErrorResponse({ status: 502 })],
+      ['a reply that cannot be read', new UnreadableReplyError('/Erp/Doc216/Write.aspx')],
+    ])(
+      'after %s the open orders are looked up and the buyer is asked first',
+      async (_name, failure) => {
+        const { ordering, log, list, settings, opened } = lostOnce(failure);
+        await ordering.addOrder();
+        expect(log.slice(-4)).toEqual([
+          'open orders true busy=true',
+          'toast dismissed busy=true',
+          choice,
+          'busy false',
+        ]);
+        // Closed without an answer: nothing sent again, the list stays.
+        expect(settings.showChoice).toHaveBeenCalledTimes(1);
+        expect(list().map((item) => item.Supak)).toEqual([5, 0, -2]);
+        expect(opened.map((dialog) => dialog.component)).toEqual([RemarkModal]);
+      },
+    );
+
+    it('taken in: the order found is the order, its e-mail is offered and the list goes', async () => {
+      const { ordering, log, list, settings, opened, appService } = lostOnce();
+      settings.choices.push(TAKEN_IN_BUTTON);
+      await ordering.addOrder();
+      expect(log.slice(-4)).toEqual([
+        choice,
+        'email shown busy=true',
+        'empty list busy=true',
+        'busy false',
+      ]);
+      expect(list()).toEqual([]);
+      expect(orders(log)).toHaveLength(1);
+      // The e-mail goes out for the order the server holds.
+      opened[1].close('a@b.c;');
+      await flush(10);
+      expect(appService.sendEmails).toHaveBeenCalledWith('5005', 'a@b.c;', 420);
+    });
+
+    it('sent again when the buyer says so: the same lines and remark, once more', async () => {
+      const { ordering, log, list, settings, appService } = lostOnce();
+      settings.choices.push(ORDER_AGAIN_BUTTON);
+      await ordering.addOrder();
+      const [first, second] = appService.addOrder.mock.calls;
+      expect(second).toEqual(first);
+      expect(first[2]).toBe('דחוף');
+      // Saved once, before the first try.
+      expect(appService.addRecommend).toHaveBeenCalledTimes(1);
+      expect(log.slice(-3)).toEqual([
+        'email shown busy=true',
+        'empty list busy=true',
+        'busy false',
+      ]);
+      expect(list()).toEqual([]);
+    });
+
+    it('left unanswered, the next tap with the same lines asks again before the remarks', async () => {
+      const { ordering, log, settings, appService, answers } = lostOnce();
+      await ordering.addOrder();
+      log.length = 0;
+      settings.choices.push(ORDER_AGAIN_BUTTON);
+      answers.push({ remark: '', continue: true });
+      await ordering.addOrder();
+      expect(log.slice(0, 4)).toEqual([
+        'busy true',
+        choice,
+        'remarks shown busy=true',
+        'busy true',
+      ]);
+      expect(appService.addOrder).toHaveBeenCalledTimes(2);
+      expect(appService.getSupplierOrders).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks nothing on the next tap once the lines have changed', async () => {
+      const { ordering, settings, list, answers, appService } = lostOnce();
+      await ordering.addOrder();
+      list()[0].Supak = 6;
+      answers.push({ remark: '', continue: true });
+      await ordering.addOrder();
+      expect(settings.showChoice).toHaveBeenCalledTimes(1);
+      expect(appService.addOrder).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['another supplier', { CustomerKod: 421 }],
+      ['another day', { Date: '08/03/2027' }],
+      ['another quantity', { Quantity: 4 }],
+      ['no quantity', { Quantity: undefined }],
+    ])('an open order of %s is not this one: the list stays as today', async (_name, change) => {
+      const { ordering, log, list, settings, answers, appService } = lostOnce(lost(), [
+        { ...written, ...change },
+      ]);
+      await ordering.addOrder();
+      expect(log.slice(-2)).toEqual(['open orders true busy=true', 'busy false']);
+      expect(settings.showChoice).not.toHaveBeenCalled();
+      expect(list()).toHaveLength(3);
+      // Placed again as any order: remarks, save, order.
+      answers.push({ remark: '', continue: true });
+      await ordering.addOrder();
+      expect(appService.addOrder).toHaveBeenCalledTimes(2);
+      expect(settings.showChoice).not.toHaveBeenCalled();
+    });
+
+    it('the look-up failing too leaves the list as after any lost order', async () => {
+      const { ordering, log, list, settings, appService } = lostOnce();
+      appService.getSupplierOrders.mockReset().mockRejectedValueOnce(lost());
+      await ordering.addOrder();
+      expect(log.slice(-1)).toEqual(['busy false']);
+      expect(settings.showChoice).not.toHaveBeenCalled();
+      expect(list()).toHaveLength(3);
+    });
+
+    it('an order the server refused with a 4xx status was not written: no look-up', async () => {
+      const { ordering, appService, list } = lostOnce(new HttpErrorResponse({ status: 400 }));
+      await ordering.addOrder();
+      expect(appService.getSupplierOrders).not.toHaveBeenCalled();
+      expect(list()).toHaveLength(3);
+    });
+  });
+
+  describe('a list on screen that another supplier owns', () => {
+    it.each([
+      ['the save button', (ordering: RecommendOrdering) => ordering.addRecommend(false)],
+      ['the order button', (ordering: RecommendOrdering) => ordering.addOrder()],
+    ])('%s sends nothing and keeps the list', async (_name, press) => {
+      const { ordering, log, appService, list, dialogs } = setUp(three(), { owns: false });
+      await press(ordering);
+      expect(log).toEqual(['busy true', 'other supplier busy=true', 'busy false']);
+      expect(appService.addRecommend).not.toHaveBeenCalled();
+      expect(appService.addOrder).not.toHaveBeenCalled();
+      expect(dialogs.show).not.toHaveBeenCalled();
+      expect(list().map((item) => item.Supak)).toEqual([5, 0, -2]);
     });
   });
 });
