@@ -23,13 +23,13 @@ export function writeBlankVideo(file: string): void {
 }
 
 /**
- * What Chromium's fake camera shows: the EAN-13 of the code, drawn now, in the
- * middle of a white picture. The camera reads the file each time it starts.
+ * What Chromium's fake camera shows: the code as an EAN-13 (or another
+ * symbology), drawn now, in the middle of a white picture. The camera reads the file each time it starts.
  */
-export async function writeBarcodeVideo(file: string, ean13: string): Promise<void> {
+export async function writeBarcodeVideo(file: string, code: string, bcid = 'ean13'): Promise<void> {
   const png = await bwipjs.toBuffer({
-    bcid: 'ean13',
-    text: ean13,
+    bcid,
+    text: code,
     scale: 3,
     height: 18,
     paddingwidth: 12,
