@@ -71,12 +71,23 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
  * Types keys into the focused field as a keyboard would, on the fake clock:
  * the key goes down (the page may stop it), a digit lands in the field, the key comes up.
  */
-function typeKeys(text: string, gapMs: number, end = 'Enter'): { enterStopped: boolean } {
+function typeKeys(
+  text: string,
+  gapMs: number,
+  end = 'Enter',
+  repeat = false,
+): { enterStopped: boolean } {
   let enterStopped = false;
   for (const key of [...text, end]) {
     vi.advanceTimersByTime(gapMs);
     const field = document.activeElement as HTMLInputElement;
-    const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    const held = repeat && key !== end;
+    const down = new KeyboardEvent('keydown', {
+      key,
+      repeat: held,
+      bubbles: true,
+      cancelable: true,
+    });
     field.dispatchEvent(down);
     if (!down.defaultPrevented && key.length === 1) {
       field.value += key;
@@ -139,6 +150,17 @@ describe('RecommendScan', () => {
     await Promise.resolve();
     expect(enterStopped).toBe(false);
     expect(quantities[2]!.value).toBe('12345678');
+    expect(host.shown).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('takes a key held down, repeating as fast as a scanner, for no scan', async () => {
+    const { host, search, toasts } = setUp();
+    search.focus();
+    const { enterStopped } = typeKeys('1111111111', 30, 'Enter', true);
+    await Promise.resolve();
+    expect(enterStopped).toBe(false);
+    expect(search.value).toBe('1111111111');
     expect(host.shown).toEqual([]);
     expect(toasts).toEqual([]);
   });

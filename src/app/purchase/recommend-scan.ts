@@ -84,7 +84,8 @@ export class RecommendScan {
       this.burst = new ScanBurst();
       return;
     }
-    const step = this.burst.key(event.key, event.timeStamp);
+    // A key held down repeats by itself: that is a hand on the keyboard, never a scanner.
+    const step = this.burst.key(event.repeat ? 'Unidentified' : event.key, event.timeStamp);
     if (step.kind === 'start') this.before = this.fieldBefore();
     if (step.kind !== 'scan') return;
     event.preventDefault();

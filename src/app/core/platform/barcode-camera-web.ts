@@ -23,14 +23,21 @@ async function makeDetector(): Promise<Detector> {
       return new own({ formats: [...SCANNED_FORMATS] });
   }
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
-  const wasm = new URL(ZXING_WASM_PATH, document.baseURI).href;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
-    },
-  });
+  // Once per run: prepared again, the reader would fetch and compile its WebAssembly again.
+  if (!zxingPrepared) {
+    const wasm = new URL(ZXING_WASM_PATH, document.baseURI).href;
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? wasm : prefix + path,
+      },
+    });
+    zxingPrepared = true;
+  }
   return new BarcodeDetector({ formats: [...SCANNED_FORMATS] });
 }
+
+let zxingPrepared = false;
 
 /** A browser's camera in the view's video, read a few times a second. */
 export class WebBarcodeCamera implements BarcodeCamera {
