@@ -42,7 +42,7 @@ export class ItemCatalog {
     this.catalog = db.prepare(`
       SELECT i.c, i.kod, i.nm, i.cmt_amr AS cmtAmr, i.onot, i.created_day AS createdDay,
              i.sw_pic AS swPic, i.loc_line AS line, i.loc_column AS "column", i.loc_floor AS floor,
-             i.size, i.finish, i.spk_makat AS makat,
+             i.size, i.finish, i.spk_makat AS makat, i.barcode,
              d.kod AS deptKod, d.nm AS deptNm, g.kod AS groupKod, g.nm AS groupNm,
              sg.kod AS subKod, sg.nm AS subNm, m.kod AS modelKod, m.nm AS modelNm
         FROM items i
@@ -92,6 +92,7 @@ interface CatalogRow {
   size: string;
   finish: string;
   makat: string;
+  barcode: string;
   deptKod: number;
   deptNm: string;
   groupKod: number;
@@ -127,7 +128,7 @@ function toCatalogItem(r: CatalogRow): CatalogItem {
     },
     head: Buffer.from(
       `{"C":${r.c},"Kod":${j(r.kod)},"Nm":${j(r.nm)},"CmtAmr":${r.cmtAmr},"Onot":${r.onot},"SwPic":${r.swPic},` +
-        `"Line":${j(r.line)},"Column":${j(r.column)},"Floor":${j(r.floor)},`,
+        `"Line":${j(r.line)},"Column":${j(r.column)},"Floor":${j(r.floor)},"BarKod":${j(r.barcode)},`,
     ),
   };
 }

@@ -175,6 +175,31 @@ describe('getItems', () => {
     expect([...wrong]).toEqual([]);
   });
 
+  it('sends each item’s barcode, a valid EAN-13 and the one its order lines show', async () => {
+    const { Table } = await items();
+    const stored = new Map(
+      (
+        server.db.prepare('SELECT c, barcode FROM items WHERE supplier_c = ?').all(ids.big) as {
+          c: number;
+          barcode: string;
+        }[]
+      ).map((r) => [r.c, r.barcode]),
+    );
+    const checkDigitOk = (code: string) =>
+      [...code].reduce((sum, d, i) => sum + Number(d) * (i % 2 === 0 ? 1 : 3), 0) % 10 === 0;
+    const wrong = Table.filter((row) => {
+      const code = row['BarKod'];
+      return (
+        typeof code !== 'string' ||
+        !/^\d{13}$/.test(code) ||
+        !checkDigitOk(code) ||
+        code !== stored.get(row['C'] as number)
+      );
+    });
+    expect(Table.length).toBeGreaterThan(0);
+    expect(wrong.map((row) => row['C'])).toEqual([]);
+  });
+
   it('sends the supply parameters of the supplier’s delivery days, each text with one ";"', async () => {
     // The supplier takes orders Sunday and Wednesday and delivers two days later (Tuesday, Friday).
     // Ordered on Tuesday the 10th: earliest Thursday, delivered Friday the 13th, lasting until Tuesday the 17th.

@@ -122,7 +122,7 @@ export function seedItems(
         size,
         finish,
         `${String.fromCharCode(65 + (supplier.kod % 26))}-${rng.int(1000, 99999)}`,
-        `729${String(rng.int(0, 999_999_999)).padStart(10, '0')}`,
+        ean13(`729${String(rng.int(0, 999_999_999)).padStart(10, '0').slice(0, 9)}`),
         cmtAmr,
         onot,
         createdDay,
@@ -184,3 +184,10 @@ export function seedItems(
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 const round2 = (x: number) => Math.round(x * 100) / 100;
+
+/** The twelve digits with their check digit: a scanner reads only a barcode whose check digit is right. */
+export function ean13(twelve: string): string {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(twelve[i]) * (i % 2 === 0 ? 1 : 3);
+  return twelve + String((10 - (sum % 10)) % 10);
+}

@@ -53,7 +53,8 @@ export function pagePolicy(
   const images = originOf(addresses.images, 'IMAGE_SERVER_BASE_ADDRESS');
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
-    ['script-src', "'self'", `'nonce-${nonce}'`],
+    // The camera scan's barcode reader is WebAssembly, served by the app itself.
+    ['script-src', "'self'", `'nonce-${nonce}'`, "'wasm-unsafe-eval'"],
     ['style-src', "'self'", `'nonce-${nonce}'`],
     // The toolkit draws some of its marks as data: pictures.
     ['img-src', "'self'", 'data:', ...(images ? [images] : [])],

@@ -250,15 +250,16 @@ describe('the content policy of a page', () => {
     return { res, policy, nonce, html: res.body.toString() };
   };
 
-  it('allows scripts and styles from the app itself and by a fresh nonce only', async () => {
+  it('allows scripts and styles from the app itself and by a fresh nonce only, and WebAssembly', async () => {
     const { res, policy, nonce } = await page(url, '/built.html');
     expect(nonce).toBeDefined();
-    expect(policy.get('script-src')).toEqual(["'self'", `'nonce-${nonce}'`]);
+    // The barcode reader's WebAssembly may be compiled; no other code made at run time.
+    expect(policy.get('script-src')).toEqual(["'self'", `'nonce-${nonce}'`, "'wasm-unsafe-eval'"]);
     expect(policy.get('style-src')).toEqual(["'self'", `'nonce-${nonce}'`]);
     expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
-    expect(res.headers['content-security-policy']).not.toMatch(/unsafe-(inline|eval)|\*/);
+    expect(res.headers['content-security-policy']).not.toMatch(/'unsafe-(inline|eval)'|\*/);
     expect(res.headers['etag']).toBeUndefined();
     expect((await page(url, '/built.html')).nonce).not.toBe(nonce);
   });

@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppService } from '../core/app-service';
 import { BusyOverlay } from '../core/busy-overlay';
 import { CompletableEvent } from '../core/paged-search';
+import { SCAN_LABEL } from '../core/platform/barcode-scanner';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { SupplierRecord } from '../core/records';
 import { SearchNames } from '../core/search-names';
@@ -44,6 +45,7 @@ import { RecommendLoad } from './recommend-load';
 import { RecommendOrdering } from './recommend-ordering';
 import { RecommendQuantities } from './recommend-quantities';
 import { RecommendSalesRange } from './recommend-sales-range';
+import { RecommendScan } from './recommend-scan';
 import { RecommendTodaySuppliers } from './recommend-today-suppliers';
 import { RecommendationItem } from './recommendation-item';
 import { formatDayMonthYear } from './sales-range';
@@ -173,6 +175,22 @@ export class PurchaseRecommendPage {
   /** Typed quantities outlive a crash or a reload until they are saved or ordered. */
   private readonly drafts = new RecommendDrafts(this.listHost);
 
+  private readonly hostElement = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
+  /** Hand scanners and the camera bring an item up with its quantity field ready. */
+  private readonly scan = new RecommendScan({
+    element: () => this.hostElement?.nativeElement,
+    hasList: () => this.supplyParams() !== undefined,
+    itemsFromServer: () => this.itemsFromServer(),
+    pagingItems: () => this.pagingItems(),
+    showItem: (item) => this.list.showItem(item),
+    selectQuantity: (item, field) => this.focusQuantity(item, field),
+    quantityRestored: (item) => {
+      this.drafts.changed(item);
+      this.refresh();
+    },
+  });
+  protected readonly scanLabel = SCAN_LABEL;
+
   readonly isSelectedDatesSalesView = this.salesRange.isSelectedDatesSalesView;
   readonly salesFromDate = this.salesRange.salesFromDate;
   readonly salesToDate = this.salesRange.salesToDate;
@@ -290,6 +308,11 @@ export class PurchaseRecommendPage {
   async doRefresh(event: CompletableEvent): Promise<void> {
     await this.list.doRefresh(event);
     this.refresh();
+  }
+
+  /** The scan control beside the search: the camera view. */
+  scanBarcode(): Promise<void> {
+    return this.scan.scanWithCamera();
   }
 
   closeKeyboard(): void {

@@ -1,5 +1,6 @@
 import {
   arrowDownOutline,
+  barcodeOutline,
   caretDownOutline,
   checkmarkOutline,
   closeCircleOutline,
@@ -25,4 +26,5 @@ export const RECOMMEND_ICONS = {
   confirm: checkmarkOutline,
   loop: repeatOutline,
   pull: arrowDownOutline,
+  barcode: barcodeOutline,
 } as const;

@@ -3,6 +3,7 @@ import { CompletableEvent } from '../core/paged-search';
 import { filterItems, searchKeysOf, SearchKeys } from './item-filter';
 import { appendPage, dropOlderPage, PagingWindow, resetWindow } from './paging-window';
 import { RecommendationItem } from './recommendation-item';
+import { windowAt } from './scan-match';
 
 /** Delay of a forward step of the window, and of the pull control's end. */
 export const FORWARD_DELAY_MS = 500;
@@ -53,6 +54,15 @@ export class RecommendList {
     if (this.keys?.items !== items) this.keys = searchKeysOf(items);
     this.filteredItems.set(filterItems(this.keys, this.searchTerm()));
     this.initializePaging();
+    this.showStart();
+  }
+
+  /** A scanned item: the search emptied, the whole list, and the window starting at the item. */
+  showItem(item: RecommendationItem): void {
+    const items = this.itemsFromServer();
+    this.searchTerm.set('');
+    this.filteredItems.set(items);
+    this.applyWindow(windowAt(items, Math.max(0, items.indexOf(item))));
     this.showStart();
   }
 

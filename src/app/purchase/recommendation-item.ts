@@ -46,6 +46,9 @@ export interface RecommendationItem {
   Column?: string;
   Floor?: string;
 
+  /** The item's barcode, when the server sends it: a scan matches it as well as `Kod`. */
+  BarKod?: string | number | null;
+
   // Added by the page; they live on the record while the list is loaded.
   color?: ItemColor;
   isShowDetails?: boolean;
