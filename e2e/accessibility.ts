@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page } from '@playwright/test';
+import { CDPSession, expect, Page } from '@playwright/test';
 
 /**
  * Item rows painted in their promotion colours. Those colours are the
@@ -71,7 +71,14 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     .withRules(CALENDAR_RULES)
     .exclude(CALENDAR)
     .analyze();
-  const violations = [...general.violations, ...contrast.violations, ...outsideCalendar.violations]
+  // Off by default: every control takes a finger's tap.
+  const targets = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
+  const violations = [
+    ...general.violations,
+    ...contrast.violations,
+    ...outsideCalendar.violations,
+    ...targets.violations,
+  ]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) =>
@@ -81,6 +88,65 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     );
   expect(violations, `axe on ${what}`).toEqual([]);
   expect(await controlsWithoutHebrewNames(page), `control names on ${what}`).toEqual([]);
+  expect(await smallTargets(page), `controls smaller than a finger on ${what}`).toEqual([]);
+}
+
+/** WCAG 2.2's least target, without axe's exception for well-spaced small ones. */
+export const LEAST_TARGET_PX = 24;
+
+interface AxTargetNode extends AxNode {
+  backendDOMNodeId?: number;
+}
+
+/** A control's border box, or its label's when a label around it takes the tap too. */
+async function tapArea(
+  cdp: CDPSession,
+  backendNodeId: number,
+): Promise<{ width: number; height: number } | undefined> {
+  const { object } = await cdp.send('DOM.resolveNode', { backendNodeId }).catch(() => ({
+    object: undefined,
+  }));
+  if (!object?.objectId) return undefined;
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: object.objectId,
+    returnByValue: true,
+    functionDeclaration: `function () {
+      const el = this.nodeType === 1 ? this.closest('label') ?? this : this.parentElement;
+      if (!el || !el.getClientRects().length) return null;
+      const r = el.getBoundingClientRect();
+      return { width: r.width, height: r.height };
+    }`,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: object.objectId });
+  return (result.value as { width: number; height: number } | null) ?? undefined;
+}
+
+/** The controls on screen whose tap area (their border box) is under 24×24 px. */
+async function smallTargets(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: AxTargetNode[];
+    };
+    const small: string[] = [];
+    for (const node of nodes) {
+      if (node.ignored || !CONTROL_ROLES.has(node.role?.value ?? '') || !node.backendDOMNodeId) {
+        continue;
+      }
+      if (node.properties?.some((p) => p.name === 'hidden' && p.value.value)) continue;
+      const size = await tapArea(cdp, node.backendDOMNodeId);
+      if (!size || size.width === 0 || size.height === 0) continue;
+      const { width, height } = size;
+      if (width < LEAST_TARGET_PX - 0.5 || height < LEAST_TARGET_PX - 0.5) {
+        small.push(
+          `${node.role?.value} "${node.name?.value ?? ''}" ${Math.round(width)}×${Math.round(height)}`,
+        );
+      }
+    }
+    return [...new Set(small)];
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** The controls in the browser's accessibility tree that a screen reader could not name in Hebrew. */
