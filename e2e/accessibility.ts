@@ -9,23 +9,6 @@ import { CDPSession, expect, Page } from '@playwright/test';
  */
 const ROW_COLOUR_CELLS = '[data-testid=item-row][style*="color"]';
 
-/**
- * The toolkit's calendar marks its chosen day with an attribute its role does
- * not take, and names its month button in fixed English words. Both live in
- * its own shadow markup, which the app cannot change: only these two rules
- * are not checked inside it, nor those English names; the rest of the picker
- * still is.
- */
-const CALENDAR = 'ion-datetime';
-const CALENDAR_RULES = ['aria-allowed-attr', 'label-content-name-mismatch'];
-/** The calendar's own fixed English names of its month buttons, known and left as they are. */
-const CALENDAR_NAMES = new Set([
-  'Show year picker',
-  'Hide year picker',
-  'Previous month',
-  'Next month',
-]);
-
 /** Roles a user operates; each must be named, in Hebrew. */
 const CONTROL_ROLES = new Set([
   'button',
@@ -60,25 +43,14 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     () => !document.querySelector('.ion-page-invisible, .ion-animating, .show-modal.ion-animating'),
   );
   // One axe run at a time per page.
-  const general = await new AxeBuilder({ page })
-    .disableRules(['color-contrast', ...CALENDAR_RULES])
-    .analyze();
+  const general = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const contrast = await new AxeBuilder({ page })
     .withRules(['color-contrast'])
     .exclude(ROW_COLOUR_CELLS)
     .analyze();
-  const outsideCalendar = await new AxeBuilder({ page })
-    .withRules(CALENDAR_RULES)
-    .exclude(CALENDAR)
-    .analyze();
   // Off by default: every control takes a finger's tap.
   const targets = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
-  const violations = [
-    ...general.violations,
-    ...contrast.violations,
-    ...outsideCalendar.violations,
-    ...targets.violations,
-  ]
+  const violations = [...general.violations, ...contrast.violations, ...targets.violations]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) =>
@@ -158,7 +130,6 @@ async function controlsWithoutHebrewNames(page: Page): Promise<string[]> {
       .filter((node) => !node.ignored && CONTROL_ROLES.has(node.role?.value ?? ''))
       .filter((node) => !node.properties?.some((p) => p.name === 'hidden' && p.value.value))
       .filter((node) => !HEBREW.test(node.name?.value ?? ''))
-      .filter((node) => !CALENDAR_NAMES.has(node.name?.value ?? ''))
       .map((node) => `${node.role?.value} "${node.name?.value ?? ''}"`);
   } finally {
     await cdp.detach();
