@@ -100,21 +100,24 @@ async function smallTargets(page: Page): Promise<string[]> {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
       nodes: AxTargetNode[];
     };
-    const small: string[] = [];
-    for (const node of nodes) {
-      if (node.ignored || !CONTROL_ROLES.has(node.role?.value ?? '') || !node.backendDOMNodeId) {
-        continue;
-      }
-      if (node.properties?.some((p) => p.name === 'hidden' && p.value.value)) continue;
-      const size = await tapArea(cdp, node.backendDOMNodeId);
-      if (!size || size.width === 0 || size.height === 0) continue;
+    const controls = nodes.filter(
+      (node) =>
+        !node.ignored &&
+        CONTROL_ROLES.has(node.role?.value ?? '') &&
+        node.backendDOMNodeId !== undefined &&
+        !node.properties?.some((p) => p.name === 'hidden' && p.value.value),
+    );
+    // All at once: one round trip after another takes long on a list of many rows.
+    const sizes = await Promise.all(controls.map((node) => tapArea(cdp, node.backendDOMNodeId!)));
+    const small = controls.flatMap((node, i) => {
+      const size = sizes[i];
+      if (!size || size.width === 0 || size.height === 0) return [];
       const { width, height } = size;
-      if (width < LEAST_TARGET_PX - 0.5 || height < LEAST_TARGET_PX - 0.5) {
-        small.push(
-          `${node.role?.value} "${node.name?.value ?? ''}" ${Math.round(width)}×${Math.round(height)}`,
-        );
-      }
-    }
+      if (width >= LEAST_TARGET_PX - 0.5 && height >= LEAST_TARGET_PX - 0.5) return [];
+      return [
+        `${node.role?.value} "${node.name?.value ?? ''}" ${Math.round(width)}×${Math.round(height)}`,
+      ];
+    });
     return [...new Set(small)];
   } finally {
     await cdp.detach();

@@ -60,7 +60,7 @@ test.describe('supplier orders', () => {
     await days.fill('9');
     // The recommended quantity itself, so no warning of a larger one interrupts.
     const recommended = await rec.locator('[data-testid=item-row] .cell.rec').allInnerTexts();
-    const row = recommended.findIndex((text) => Number(text) > 1);
+    const row = recommended.findIndex((text) => Number(text) > 0);
     const quantity = rec.locator('[data-testid=item-row] input.quantity').nth(row);
     await quantity.fill(recommended[row]!);
     const criteria = () =>
