@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page } from '@playwright/test';
+import { CDPSession, expect, Page } from '@playwright/test';
 
 /**
  * Item rows painted in their promotion colours. Those colours are the
@@ -8,23 +8,6 @@ import { expect, Page } from '@playwright/test';
  * alone is not checked on these cells; every other rule still is.
  */
 const ROW_COLOUR_CELLS = '[data-testid=item-row][style*="color"]';
-
-/**
- * The toolkit's calendar marks its chosen day with an attribute its role does
- * not take, and names its month button in fixed English words. Both live in
- * its own shadow markup, which the app cannot change: only these two rules
- * are not checked inside it, nor those English names; the rest of the picker
- * still is.
- */
-const CALENDAR = 'ion-datetime';
-const CALENDAR_RULES = ['aria-allowed-attr', 'label-content-name-mismatch'];
-/** The calendar's own fixed English names of its month buttons, known and left as they are. */
-const CALENDAR_NAMES = new Set([
-  'Show year picker',
-  'Hide year picker',
-  'Previous month',
-  'Next month',
-]);
 
 /** Roles a user operates; each must be named, in Hebrew. */
 const CONTROL_ROLES = new Set([
@@ -60,18 +43,14 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     () => !document.querySelector('.ion-page-invisible, .ion-animating, .show-modal.ion-animating'),
   );
   // One axe run at a time per page.
-  const general = await new AxeBuilder({ page })
-    .disableRules(['color-contrast', ...CALENDAR_RULES])
-    .analyze();
+  const general = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const contrast = await new AxeBuilder({ page })
     .withRules(['color-contrast'])
     .exclude(ROW_COLOUR_CELLS)
     .analyze();
-  const outsideCalendar = await new AxeBuilder({ page })
-    .withRules(CALENDAR_RULES)
-    .exclude(CALENDAR)
-    .analyze();
-  const violations = [...general.violations, ...contrast.violations, ...outsideCalendar.violations]
+  // Off by default: every control takes a finger's tap.
+  const targets = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
+  const violations = [...general.violations, ...contrast.violations, ...targets.violations]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) =>
@@ -81,6 +60,68 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     );
   expect(violations, `axe on ${what}`).toEqual([]);
   expect(await controlsWithoutHebrewNames(page), `control names on ${what}`).toEqual([]);
+  expect(await smallTargets(page), `controls smaller than a finger on ${what}`).toEqual([]);
+}
+
+/** WCAG 2.2's least target, without axe's exception for well-spaced small ones. */
+export const LEAST_TARGET_PX = 24;
+
+interface AxTargetNode extends AxNode {
+  backendDOMNodeId?: number;
+}
+
+/** A control's border box, or its label's when a label around it takes the tap too. */
+async function tapArea(
+  cdp: CDPSession,
+  backendNodeId: number,
+): Promise<{ width: number; height: number } | undefined> {
+  const { object } = await cdp.send('DOM.resolveNode', { backendNodeId }).catch(() => ({
+    object: undefined,
+  }));
+  if (!object?.objectId) return undefined;
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: object.objectId,
+    returnByValue: true,
+    functionDeclaration: `function () {
+      const el = this.nodeType === 1 ? this.closest('label') ?? this : this.parentElement;
+      if (!el || !el.getClientRects().length) return null;
+      const r = el.getBoundingClientRect();
+      return { width: r.width, height: r.height };
+    }`,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: object.objectId });
+  return (result.value as { width: number; height: number } | null) ?? undefined;
+}
+
+/** The controls on screen whose tap area (their border box) is under 24×24 px. */
+async function smallTargets(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: AxTargetNode[];
+    };
+    const controls = nodes.filter(
+      (node) =>
+        !node.ignored &&
+        CONTROL_ROLES.has(node.role?.value ?? '') &&
+        node.backendDOMNodeId !== undefined &&
+        !node.properties?.some((p) => p.name === 'hidden' && p.value.value),
+    );
+    // All at once: one round trip after another takes long on a list of many rows.
+    const sizes = await Promise.all(controls.map((node) => tapArea(cdp, node.backendDOMNodeId!)));
+    const small = controls.flatMap((node, i) => {
+      const size = sizes[i];
+      if (!size || size.width === 0 || size.height === 0) return [];
+      const { width, height } = size;
+      if (width >= LEAST_TARGET_PX - 0.5 && height >= LEAST_TARGET_PX - 0.5) return [];
+      return [
+        `${node.role?.value} "${node.name?.value ?? ''}" ${Math.round(width)}×${Math.round(height)}`,
+      ];
+    });
+    return [...new Set(small)];
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** The controls in the browser's accessibility tree that a screen reader could not name in Hebrew. */
@@ -92,7 +133,6 @@ async function controlsWithoutHebrewNames(page: Page): Promise<string[]> {
       .filter((node) => !node.ignored && CONTROL_ROLES.has(node.role?.value ?? ''))
       .filter((node) => !node.properties?.some((p) => p.name === 'hidden' && p.value.value))
       .filter((node) => !HEBREW.test(node.name?.value ?? ''))
-      .filter((node) => !CALENDAR_NAMES.has(node.name?.value ?? ''))
       .map((node) => `${node.role?.value} "${node.name?.value ?? ''}"`);
   } finally {
     await cdp.detach();

@@ -1,10 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { askBeforeLeaving } from '../core/leave-question';
 
 const routes: Routes = [
   {
     path: '',
     loadComponent: () => import('./purchase-recommend-page').then((m) => m.PurchaseRecommendPage),
+    // A loaded list is not left without the question.
+    canDeactivate: [askBeforeLeaving],
   },
   {
     path: 'orders-list',

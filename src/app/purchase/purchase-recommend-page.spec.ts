@@ -11,6 +11,7 @@ import {
   ORDERS_ROUTE,
   PurchaseRecommendPage,
   REFRESH_DELAY_MS,
+  RELOAD_WARNING_TEXT,
   SORT_LIST,
 } from './purchase-recommend-page';
 import { ColorsLegend } from './colors-legend';
@@ -336,6 +337,24 @@ describe('PurchaseRecommendPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith(ORDERS_ROUTE);
     expect(nav.back).toHaveBeenCalledTimes(1);
   });
+
+  it('leaves an empty page without a question', async () => {
+    const { create, settings } = setUp();
+    expect(await create().mayLeave()).toBe(true);
+    expect(settings.showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])(
+    'asks before a loaded list is left, as before a reload; the answer %s decides',
+    async (answer) => {
+      const { page, settings } = await loadedPage(many(3));
+      settings.showAlert.mockClear();
+      settings.showAlert.mockResolvedValueOnce(answer);
+      expect(await page.mayLeave()).toBe(answer);
+      expect(settings.showAlert).toHaveBeenCalledWith(RELOAD_WARNING_TEXT, true, true);
+      expect(page.itemsFromServer()).toHaveLength(3);
+    },
+  );
 
   it('selects the whole text of a field through the settings service', async () => {
     const { create, settings } = setUp();

@@ -19,6 +19,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppService } from '../core/app-service';
+import type { AsksBeforeLeaving } from '../core/leave-question';
 import { BusyOverlay } from '../core/busy-overlay';
 import { CompletableEvent } from '../core/paged-search';
 import { SCAN_LABEL } from '../core/platform/barcode-scanner';
@@ -41,7 +42,7 @@ import { RecommendHeader } from './recommend-header';
 import { RecommendLayout } from './recommend-layout';
 import { RECOMMEND_ICONS } from './recommend-icons';
 import { RecommendList } from './recommend-list';
-import { RecommendLoad } from './recommend-load';
+import { RecommendLoad, RELOAD_WARNING_TEXT } from './recommend-load';
 import { RecommendOrdering } from './recommend-ordering';
 import { RecommendQuantities } from './recommend-quantities';
 import { RecommendSalesRange } from './recommend-sales-range';
@@ -94,7 +95,7 @@ export { ITEMS_RECEIVED_MARK, ITEMS_RENDERED_MARK, RELOAD_WARNING_TEXT } from '.
   styleUrl: './purchase-recommend-page.scss',
   host: { '[class.wide]': 'isWide()', '(window:resize)': 'readScreenWidth()' },
 })
-export class PurchaseRecommendPage {
+export class PurchaseRecommendPage implements AsksBeforeLeaving {
   readonly settings = inject(SettingsService);
   readonly appService = inject(AppService);
   private readonly keyboard = inject(KEYBOARD);
@@ -412,6 +413,12 @@ export class PurchaseRecommendPage {
 
   back(): void {
     this.header.back();
+  }
+
+  /** Leaving drops a loaded list, as a reload does: the same question first. */
+  async mayLeave(): Promise<boolean> {
+    if (this.itemsFromServer().length === 0) return true;
+    return this.settings.showAlert(RELOAD_WARNING_TEXT, true, true);
   }
 
   // ---- screen

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { flush } from '../../testing/fake-overlays';
 import { OverlayControllers } from '../core/overlay-controllers';
@@ -20,6 +21,7 @@ interface Options {
   topModal?: boolean;
   lockFails?: boolean;
   toolkitStarted?: boolean;
+  canPop?: boolean;
 }
 
 function setUp(options: Options = {}) {
@@ -38,12 +40,16 @@ function setUp(options: Options = {}) {
   };
   const alert = { dismiss: vi.fn(async () => true) };
   const modal = { dismiss: vi.fn(async () => true) };
-  const nav = { back: vi.fn() };
+  const nav = {
+    pop: vi.fn(async () => options.canPop ?? true),
+    navigateBack: vi.fn(async () => true),
+  };
+  const routerEvents = new Subject<unknown>();
   const exit = { exitApp: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: SettingsService, useValue: settings },
-      { provide: Router, useValue: { url: options.url ?? '/login' } },
+      { provide: Router, useValue: { url: options.url ?? '/login', events: routerEvents } },
       { provide: NavController, useValue: nav },
       { provide: STATUS_BAR, useValue: { prepare: vi.fn(async () => undefined) } },
       { provide: SPLASH_SCREEN, useValue: splash },
@@ -73,7 +79,7 @@ function setUp(options: Options = {}) {
   });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const component = TestBed.runInInjectionContext(() => new AppRoot());
-  return { component, settings, splash, orientation, alert, modal, nav, exit, log };
+  return { component, settings, splash, orientation, alert, modal, nav, exit, log, routerEvents };
 }
 
 describe('AppRoot', () => {
@@ -139,7 +145,7 @@ describe('AppRoot', () => {
       ],
       ['a dialog: closes it', { topModal: true }, 'modal'],
       ['on the sign-in: closes the application', { url: '/login' }, 'exit'],
-      ['elsewhere: one step back', { url: '/companies/1' }, 'back'],
+      ['elsewhere: one step back', { url: '/stores' }, 'back'],
       [
         'before the toolkit has started, on the sign-in: closes the application',
         { toolkitStarted: false, topModal: true },
@@ -151,7 +157,32 @@ describe('AppRoot', () => {
       expect(alert.dismiss).toHaveBeenCalledTimes(expected === 'alert' ? 1 : 0);
       expect(modal.dismiss).toHaveBeenCalledTimes(expected === 'modal' ? 1 : 0);
       expect(exit.exitApp).toHaveBeenCalledTimes(expected === 'exit' ? 1 : 0);
-      expect(nav.back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
+      expect(nav.pop).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
+
+    it('from the first screen of the shell, back to the sign-in drawn before it', async () => {
+      const { component, nav } = setUp({ url: '/companies/1', canPop: false });
+      await component.backButtonHandler();
+      expect(nav.navigateBack).toHaveBeenCalledWith('/login');
+    });
+
+    it('a step back through the browser history is a press, with the screen’s entry put back', async () => {
+      const { exit, routerEvents } = setUp({ toolkitStarted: false });
+      history.replaceState({ navigationId: 1 }, '', '/login');
+      history.pushState({ navigationId: 2 }, '', '/companies/1');
+      routerEvents.next(new NavigationEnd(2, '/companies/1', '/companies/1'));
+      const length = history.length;
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { navigationId: 1 } }));
+      await flush();
+      expect(exit.exitApp).toHaveBeenCalledTimes(1);
+      expect(location.pathname).toBe('/companies/1');
+      expect(history.state).toEqual({ navigationId: 2 });
+      expect(history.length).toBe(length + 1);
+      TestBed.resetTestingModule();
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      await flush();
+      expect(exit.exitApp).toHaveBeenCalledTimes(1);
     });
 
     it('is the device back button from the first screen on, one listener for the page', async () => {

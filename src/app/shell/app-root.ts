@@ -7,7 +7,7 @@ import {
   Injector,
   PLATFORM_ID,
 } from '@angular/core';
-import { Router, RouterOutlet } from '@angular/router';
+import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { APP_EXIT } from '../core/platform/app-exit';
 import { DEVICE_INFO } from '../core/platform/device-info';
@@ -15,10 +15,13 @@ import { SCREEN_ORIENTATION } from '../core/platform/screen-orientation';
 import { SPLASH_SCREEN } from '../core/platform/splash-screen';
 import { STATUS_BAR } from '../core/platform/status-bar';
 import { SettingsService } from '../core/settings-service';
+import { BrowserBack } from './browser-back';
 import { FALLBACK_APP_VERSION, parseAppVersion } from './version';
 
 export const SPLASH_DELAY_MS = 2000;
 export const FALLBACK_DEVICE_ID = '1234567890123456';
+/** The screen before the first one in the toolkit's shell. */
+export const SIGN_IN_ROUTE = '/login';
 
 /**
  * The page's root holds none of the UI toolkit: the first sign-in is drawn without it, and the
@@ -48,7 +51,9 @@ export class AppRoot {
       const doc = inject(DOCUMENT);
       const onBack = () => void this.backButtonHandler();
       doc.addEventListener('backbutton', onBack);
-      inject(DestroyRef).onDestroy(() => doc.removeEventListener('backbutton', onBack));
+      const destroyRef = inject(DestroyRef);
+      destroyRef.onDestroy(() => doc.removeEventListener('backbutton', onBack));
+      if (doc.defaultView) this.takeBrowserBack(doc.defaultView, destroyRef);
       void this.initializeApp();
     }
   }
@@ -87,12 +92,24 @@ export class AppRoot {
       if (alert) return void (await alert.dismiss());
       if (modal) return void (await modal.dismiss());
     }
-    if (this.router.url === '/login') {
+    if (this.router.url === SIGN_IN_ROUTE) {
       this.appExit.exitApp();
     } else {
-      // Past the sign-in the toolkit's shell is loaded: its step back, with its transition.
+      // Past the sign-in the toolkit's shell is loaded: its step back, with its transition. Not
+      // through the history: a step there is a press of this button. The first screen of the
+      // shell has the sign-in before it, drawn outside the shell.
       const { NavController } = await import('@ionic/angular/nav-controller');
-      this.injector.get(NavController).back();
+      const nav = this.injector.get(NavController);
+      if (!(await nav.pop())) await nav.navigateBack(SIGN_IN_ROUTE);
     }
+  }
+
+  private takeBrowserBack(win: Window, destroyRef: DestroyRef): void {
+    const browserBack = new BrowserBack(win, () => void this.backButtonHandler());
+    destroyRef.onDestroy(browserBack.start());
+    const shown = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) browserBack.screenShown();
+    });
+    destroyRef.onDestroy(() => shown.unsubscribe());
   }
 }

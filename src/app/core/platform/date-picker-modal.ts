@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +15,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { nameCalendarInHebrew } from './calendar-names';
 
 /** A date in the local calendar as the picker's ISO text (yyyy-MM-dd). */
 export function toIsoDay(date: Date): string {
@@ -53,6 +63,24 @@ export class DatePickerModal {
   private readonly modalController = inject(ModalController);
   readonly start = input<string>(toIsoDay(new Date()));
   protected readonly value = linkedSignal(() => this.start());
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => {
+      gone = true;
+      stop?.();
+    });
+    afterNextRender(() => {
+      const calendar = host.querySelector<HTMLElement>('ion-datetime');
+      if (!calendar) return;
+      void nameCalendarInHebrew(calendar).then((stopNaming) => {
+        if (gone) stopNaming();
+        else stop = stopNaming;
+      });
+    });
+  }
 
   protected picked(value: string | string[] | null | undefined): void {
     if (typeof value === 'string') this.value.set(value);

@@ -121,6 +121,10 @@ export const ORDER_DETAILS_ROUTE = '/purchase-recommend/order-details';
     ion-footer ion-toolbar {
       padding-inline: 16px;
     }
+    /* The whole height of the bar takes the tap. */
+    ion-checkbox {
+      min-height: 44px;
+    }
   `,
 })
 export class OrdersListPage {
