@@ -1,5 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -172,4 +172,76 @@ export async function workOn(
 /** The `c` of the first row an id lookup finds; the seeded ids are not fixed numbers. */
 export function firstC(db: Database, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { c: number }).c;
+}
+
+export interface RawReply {
+  /** 0 when the connection ended without an answer. */
+  status: number;
+  text: string;
+  /** Why the connection failed, when it did. */
+  error?: string;
+}
+
+/**
+ * One request over a plain socket, for the edges fetch hides: the body is written in
+ * full (or up to `stallAfter` bytes, then nothing more) before the answer is read, and
+ * the client can be bound to a local address.
+ */
+export function rawRequest(
+  url: string,
+  request: { head: string; body: Buffer; stallAfter?: number; localAddress?: string },
+): Promise<RawReply> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let error: string | undefined;
+    const socket = connect({
+      host: hostname,
+      port: Number(port),
+      localAddress: request.localAddress,
+    });
+    // Nothing is read until the whole body is written.
+    socket.pause();
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', (err) => (error ??= (err as NodeJS.ErrnoException).code ?? err.message));
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+      resolve({ status, text, ...(error ? { error } : {}) });
+    });
+    const body =
+      request.stallAfter === undefined
+        ? request.body
+        : request.body.subarray(0, request.stallAfter);
+    socket.write(request.head);
+    // In pieces with a pause between, as a client on a network sends: time for the server to act.
+    const write = async () => {
+      for (let at = 0; at < body.length && !socket.destroyed; at += 64 * 1024) {
+        await new Promise((ok) => socket.write(body.subarray(at, at + 64 * 1024), ok));
+        await new Promise((ok) => setTimeout(ok, 2));
+      }
+      socket.resume();
+      // A stalled request waits for the server; a whole one ends its side.
+      if (request.stallAfter === undefined && !socket.destroyed) socket.end();
+    };
+    void write();
+  });
+}
+
+/** A multipart form as bytes, with the head of its POST (Content-Length as given, or its own). */
+export async function formRequest(
+  url: string,
+  path: string,
+  fields: Fields,
+  declaredLength?: number,
+): Promise<{ head: string; body: Buffer }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+  const encoded = new Response(form);
+  const body = Buffer.from(await encoded.arrayBuffer());
+  const head =
+    `POST ${path} HTTP/1.1\r\nHost: ${new URL(url).host}\r\n` +
+    `Content-Type: ${encoded.headers.get('content-type')}\r\n` +
+    `Content-Length: ${declaredLength ?? body.length}\r\n\r\n`;
+  return { head, body };
 }
