@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -244,4 +245,45 @@ export async function formRequest(
     `Content-Type: ${encoded.headers.get('content-type')}\r\n` +
     `Content-Length: ${declaredLength ?? body.length}\r\n\r\n`;
   return { head, body };
+}
+
+/** `postForm` from a given local address (any of 127.0.0.0/8 on Linux), on a connection of its own. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
+export async function postFormFrom<T = any>(
+  url: string,
+  path: string,
+  fields: Fields,
+  localAddress: string,
+): Promise<Reply<T>> {
+  const { head, body } = await formRequest(url, path, fields);
+  const type = /Content-Type: (.*)\r\n/.exec(head)![1]!;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url + path,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'Content-Type': type, 'Content-Length': body.length },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers))
+            if (typeof value === 'string') headers.set(name, value);
+          resolve({
+            status: res.statusCode ?? 0,
+            body: text ? JSON.parse(text) : undefined,
+            headers,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -75,8 +75,7 @@ export function readForm(
 
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
-      if (received > limits.bodyBytes)
-        fail(new HttpError(413, 'request body too large'));
+      if (received > limits.bodyBytes) fail(new HttpError(413, 'request body too large'));
     });
     req.on('error', () => fail(new HttpError(400, 'request aborted')));
     parser.on('field', (name, value, info) => {
