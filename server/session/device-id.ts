@@ -5,7 +5,7 @@
  * (the Hangul fillers, the Khmer inherent vowels, the blank Braille pattern).
  */
 const INVISIBLE =
-  /[\p{Default_Ignorable_Code_Point}\p{White_Space}\p{Cf}\u115f\u1160\u3164\uffa0\u17b4\u17b5\u2800]/gu;
+  /[\p{Default_Ignorable_Code_Point}\p{White_Space}\p{Cf}]|\u115f|\u1160|\u3164|\uffa0|\u17b4|\u17b5|\u2800/gu;
 
 /**
  * The form of a device id that the block list compares: letter case, blanks
