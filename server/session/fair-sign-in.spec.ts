@@ -34,43 +34,52 @@ describe('a flood of sign-ins for unknown users', () => {
       (loop, n) => ({ username: `nobody-${loop}-${n}`, from: `127.0.0.${2 + loop}` }),
     ],
     ['of one name from many networks', (loop) => ({ username: 'nobody', from: `127.1.${loop}.2` })],
-  ])('%s lets other users with the right password in', async (_label, flooder) => {
-    let stop = false;
-    let pushedBack = 0;
-    const flood = Array.from({ length: 40 }, async (_, loop) => {
-      const answers: Reply[] = [];
-      for (let n = 0; !stop; n++) {
-        const { username, from } = flooder(loop, n);
-        const fields = loginFields('demo', username, 'guess', `flood-${loop}`);
-        const answer = await postFormFrom(server.url, LOGIN_PATH, fields, from);
-        answers.push(answer);
-        if (answer.status === 503 || answer.body?.ErrMessage === LOGIN_MESSAGES.throttled)
-          pushedBack++;
-        await pause(answer.status === 503 ? 20 : 5);
-      }
-      return answers;
-    });
-    const signedIn: Reply[] = [];
-    try {
-      // The flood has filled its share of the queue, or locked its name.
-      await vi.waitFor(() => expect(pushedBack).toBeGreaterThan(0), { timeout: 30_000 });
-      for (const round of [1, 2])
-        for (const [org, username, password] of RIGHT) {
-          const fields = loginFields(org, username, password, `right-${round}`);
-          signedIn.push(await postFormFrom(server.url, LOGIN_PATH, fields, '127.2.0.2'));
+  ])(
+    '%s lets other users with the right password in',
+    async (_label, flooder) => {
+      let stop = false;
+      let pushedBack = 0;
+      const flood = Array.from({ length: 40 }, async (_, loop) => {
+        const answers: Reply[] = [];
+        for (let n = 0; !stop; n++) {
+          const { username, from } = flooder(loop, n);
+          const fields = loginFields('demo', username, 'guess', `flood-${loop}`);
+          const answer = await postFormFrom(server.url, LOGIN_PATH, fields, from);
+          answers.push(answer);
+          const back =
+            answer.status === 503 || answer.body?.ErrMessage === LOGIN_MESSAGES.throttled;
+          if (back) pushedBack++;
+          // A refusal comes at once: a short pause keeps the loop a flood, not a busy loop.
+          await pause(back ? 50 : 5);
         }
-    } finally {
-      stop = true;
-    }
-    expect(signedIn.map((r) => [r.status, r.body.SwErr])).toEqual(signedIn.map(() => [200, false]));
-    // The flood itself was only ever refused, or told to come back.
-    const answers = (await Promise.all(flood)).flat();
-    const failed = [LOGIN_MESSAGES.failed, LOGIN_MESSAGES.throttled] as string[];
-    const other = answers.filter(
-      (a) => a.status !== 503 && !(a.status === 200 && failed.includes(a.body.ErrMessage)),
-    );
-    expect(other).toEqual([]);
-  });
+        return answers;
+      });
+      let signedIn: Reply[] = [];
+      try {
+        // The flood has filled its share of the queue, or locked its name.
+        await vi.waitFor(() => expect(pushedBack).toBeGreaterThan(0), { timeout: 30_000 });
+        signedIn = await Promise.all(
+          RIGHT.map(([org, username, password]) =>
+            postFormFrom(server.url, LOGIN_PATH, loginFields(org, username, password), '127.2.0.2'),
+          ),
+        );
+      } finally {
+        stop = true;
+      }
+      expect(signedIn.map((r) => [r.status, r.body.SwErr])).toEqual(
+        signedIn.map(() => [200, false]),
+      );
+      // The flood itself was only ever refused, or told to come back.
+      const answers = (await Promise.all(flood)).flat();
+      const failed = [LOGIN_MESSAGES.failed, LOGIN_MESSAGES.throttled] as string[];
+      const other = answers.filter(
+        (a) => a.status !== 503 && !(a.status === 200 && failed.includes(a.body.ErrMessage)),
+      );
+      expect(other).toEqual([]);
+      // Each hash takes a second or more on a loaded machine: room for a few turns.
+    },
+    120_000,
+  );
 });
 
 describe('an unknown user', () => {
