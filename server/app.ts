@@ -35,7 +35,15 @@ export interface ErpServerOptions {
   sessionLimits?: SessionLimits;
   /** The server and image server the app was built for, allowed by the pages' policy. */
   addresses?: AppAddresses;
+  /** How long a request may take to arrive in full (408 after it); tests shorten it. */
+  requestTimeoutMs?: number;
 }
+
+/** Slow or stuck clients must not hold sockets for long. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 15_000;
+/** How often Node looks for requests past their time: the 408 comes at most this late. */
+const TIMEOUT_CHECK_MS = 250;
 
 export interface ErpServer extends Server {
   staticFiles: StaticFiles;
@@ -97,7 +105,13 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     throw new HttpError(404, 'unknown path');
   }
 
-  const server = createServer((req, res) => {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const timeouts = {
+    requestTimeout,
+    headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+    connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+  };
+  const server = createServer(timeouts, (req, res) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     let pathname = '?';
     const started = (async () => {
@@ -119,9 +133,6 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
   }) as ErpServer;
   server.staticFiles = staticFiles;
   server.on('close', () => void itemReads?.close());
-  // Slow or stuck clients must not hold sockets for long.
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 15_000;
   return server;
 }
 

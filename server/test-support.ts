@@ -1,5 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -172,4 +173,117 @@ export async function workOn(
 /** The `c` of the first row an id lookup finds; the seeded ids are not fixed numbers. */
 export function firstC(db: Database, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { c: number }).c;
+}
+
+export interface RawReply {
+  /** 0 when the connection ended without an answer. */
+  status: number;
+  text: string;
+  /** Why the connection failed, when it did. */
+  error?: string;
+}
+
+/**
+ * One request over a plain socket, for the edges fetch hides: the body is written in
+ * full (or up to `stallAfter` bytes, then nothing more) before the answer is read, and
+ * the client can be bound to a local address.
+ */
+export function rawRequest(
+  url: string,
+  request: { head: string; body: Buffer; stallAfter?: number; localAddress?: string },
+): Promise<RawReply> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let error: string | undefined;
+    const socket = connect({
+      host: hostname,
+      port: Number(port),
+      localAddress: request.localAddress,
+    });
+    // Nothing is read until the whole body is written.
+    socket.pause();
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', (err) => (error ??= (err as NodeJS.ErrnoException).code ?? err.message));
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+      resolve({ status, text, ...(error ? { error } : {}) });
+    });
+    const body =
+      request.stallAfter === undefined
+        ? request.body
+        : request.body.subarray(0, request.stallAfter);
+    socket.write(request.head);
+    // In pieces with a pause between, as a client on a network sends: time for the server to act.
+    const write = async () => {
+      for (let at = 0; at < body.length && !socket.destroyed; at += 64 * 1024) {
+        await new Promise((ok) => socket.write(body.subarray(at, at + 64 * 1024), ok));
+        await new Promise((ok) => setTimeout(ok, 2));
+      }
+      socket.resume();
+      // A stalled request waits for the server; a whole one ends its side.
+      if (request.stallAfter === undefined && !socket.destroyed) socket.end();
+    };
+    void write();
+  });
+}
+
+/** A multipart form as bytes, with the head of its POST (Content-Length as given, or its own). */
+export async function formRequest(
+  url: string,
+  path: string,
+  fields: Fields,
+  declaredLength?: number,
+): Promise<{ head: string; body: Buffer }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+  const encoded = new Response(form);
+  const body = Buffer.from(await encoded.arrayBuffer());
+  const head =
+    `POST ${path} HTTP/1.1\r\nHost: ${new URL(url).host}\r\n` +
+    `Content-Type: ${encoded.headers.get('content-type')}\r\n` +
+    `Content-Length: ${declaredLength ?? body.length}\r\n\r\n`;
+  return { head, body };
+}
+
+/** `postForm` from a given local address (any of 127.0.0.0/8 on Linux), on a connection of its own. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
+export async function postFormFrom<T = any>(
+  url: string,
+  path: string,
+  fields: Fields,
+  localAddress: string,
+): Promise<Reply<T>> {
+  const { head, body } = await formRequest(url, path, fields);
+  const type = /Content-Type: (.*)\r\n/.exec(head)![1]!;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url + path,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'Content-Type': type, 'Content-Length': body.length },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers))
+            if (typeof value === 'string') headers.set(name, value);
+          resolve({
+            status: res.statusCode ?? 0,
+            body: text ? JSON.parse(text) : undefined,
+            headers,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -41,8 +41,12 @@ export interface DayKey {
   backingPct: number;
 }
 
-/** Store-and-supplier entries kept per connection: each is about 1.5 MB for 3,000 items. */
-const KEPT = 16;
+/**
+ * Store-and-supplier entries kept per connection: each is about 1.5 MB for 3,000 items,
+ * and every reader thread keeps its own, so 8 readers keep 32 (16 each held 600 MB more
+ * under 200 clients, who spread every store over every reader anyway).
+ */
+const KEPT = 4;
 
 /**
  * The item list's figures that only the day changes, per store and supplier:

@@ -3,7 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { HttpError } from '../http/http-error';
 import { compressionFor, compressSync } from '../http/send';
 import type { ItemsAnswer } from './item-reads';
-import { listItems, type ItemsRequest } from './items';
+import { listItems, type ItemsRequest, type ScratchBuffer } from './items';
 
 const db = new Database((workerData as { dbFile: string }).dbFile, {
   readonly: true,
@@ -11,13 +11,20 @@ const db = new Database((workerData as { dbFile: string }).dbFile, {
 });
 db.pragma('busy_timeout = 5000');
 
+/**
+ * Every list is written into this one buffer (2 MB for 3,000 items): a new one per load
+ * is garbage outside the JS heap that a busy thread frees only at its next collection.
+ */
+const scratch: ScratchBuffer = {};
+
 parentPort!.on('message', ({ id, request }: { id: number; request: ItemsRequest }) => {
   let answer: ItemsAnswer;
   try {
-    const json = listItems(db, request).bytes;
+    const json = listItems(db, request, scratch).bytes;
     // Compressed here, on this thread: the main thread only sends the small result.
     const compression = compressionFor(json.length, request.acceptEncoding);
-    const bytes = compression ? compressSync(json, compression) : json;
+    // Uncompressed, the reply leaves in a copy: the scratch buffer stays for the next list.
+    const bytes = compression ? compressSync(json, compression) : Buffer.from(json);
     answer = {
       id,
       encoding: compression?.encoding,

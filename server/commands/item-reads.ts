@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { bundledWorker } from '../threads/bundled-worker';
 import { HttpError } from '../http/http-error';
 import { JsonText } from '../http/json-text';
 import type { ItemsRequest } from './items';
@@ -21,6 +22,12 @@ export type ItemsAnswer =
 export function defaultReaderCount(): number {
   return Math.max(1, Math.min(8, availableParallelism() - 1));
 }
+
+/**
+ * A list's short-lived objects fit in a small young generation many times over; V8's
+ * default (up to 48 MB per thread) only lets a busy reader hold more garbage.
+ */
+const READER_LIMITS = { maxYoungGenerationSizeMb: 8 };
 
 interface Pending {
   resolve: (reply: JsonText) => void;
@@ -83,8 +90,9 @@ export class ItemReads {
   }
 
   private start(): Reader {
-    const worker = new Worker(new URL('./item-reader.mjs', import.meta.url), {
+    const worker = bundledWorker(new URL('./item-reader-thread.ts', import.meta.url), {
       workerData: { dbFile: this.dbFile },
+      resourceLimits: READER_LIMITS,
     });
     const reader: Reader = { worker, busy: 0 };
     worker.on('message', (answer: ItemsAnswer) => this.settle(answer));

@@ -112,8 +112,16 @@ export function getItems(ctx: CommandContext): JsonText | Promise<JsonText> {
   return ctx.itemReads ? ctx.itemReads.run(request) : listItems(ctx.db, request);
 }
 
-/** The reading part of `getItems`, on any connection to the database (read-only will do). */
-export function listItems(db: Database, request: ItemsRequest): JsonText {
+/** A buffer that one caller writes its item lists into, one after the other. */
+export interface ScratchBuffer {
+  buf?: Buffer;
+}
+
+/**
+ * The reading part of `getItems`, on any connection to the database (read-only will do).
+ * With `scratch` the reply is written into its buffer: it is the caller's until the next call.
+ */
+export function listItems(db: Database, request: ItemsRequest, scratch?: ScratchBuffer): JsonText {
   const { work } = request;
   const fields = new FormFields(new Map(request.fields));
   let q = queries.get(db);
@@ -201,10 +209,12 @@ export function listItems(db: Database, request: ItemsRequest): JsonText {
     SwAzmanaCmtAmr: supplier.swAzmana,
     SwRikuz: sort.swRikuz,
   };
-  const out = new JsonBytes(listed.length * 700 + 512);
+  const out = new JsonBytes(listed.length * 700 + 512, scratch?.buf);
   out.bytes(utf8(`{"Params":${j(params)},"Table":[`));
   listed.forEach((l, i) => writeRow(out, l, i === 0, day));
-  return new JsonText(out.bytes(END).result());
+  out.bytes(END);
+  if (scratch) scratch.buf = out.buffer;
+  return new JsonText(out.result());
 }
 
 /**

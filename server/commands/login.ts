@@ -71,9 +71,11 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
   }
 
   // A full queue is not an attempt: the caller is told to come back, and nothing is counted.
-  if (scryptPool.full) throw busy();
+  // Hashes wait their turn by client network, and each name by itself (`inTurn`).
+  const lane = clientKey(ctx.clientAddress);
+  if (scryptPool.full(lane)) throw busy();
   const key = LoginThrottle.key(values.org, values.username);
-  const user = await ctx.throttle.inTurn(key, () => checkPassword(ctx, key, values));
+  const user = await ctx.throttle.inTurn(key, () => checkPassword(ctx, key, lane, values));
   if (user === 'locked') {
     ctx.log('sign-in refused: too many failures');
     return refuse(LOGIN_MESSAGES.throttled);
@@ -84,7 +86,7 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
   }
   if (user.hash !== null && needsRehash(user.hash)) {
     // Best effort: with the queue full the upgrade waits for another sign-in.
-    const upgraded = await hashPassword(values.password).catch(() => undefined);
+    const upgraded = await hashPassword(values.password, undefined, lane).catch(() => undefined);
     if (upgraded)
       db.prepare('UPDATE users SET password_hash = ? WHERE c = ?').run(upgraded, user.c);
   }
@@ -107,6 +109,7 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
 async function checkPassword(
   ctx: CommandContext,
   key: string,
+  lane: string,
   values: { org: string; username: string; password: string },
 ): Promise<{ c: number; orgC: number; hash: string | null } | undefined | 'locked'> {
   if (ctx.throttle.locked(key)) return 'locked';
@@ -120,7 +123,7 @@ async function checkPassword(
     | { c: number; orgC: number; hash: string | null }
     | undefined;
   // Unknown users are checked against a decoy hash, so timing does not tell them apart.
-  const ok = await verifyPassword(values.password, user?.hash).catch((err: unknown) => {
+  const ok = await verifyPassword(values.password, user?.hash, lane).catch((err: unknown) => {
     throw err instanceof HashingBusy ? busy() : err;
   });
   if (!user || !ok) {

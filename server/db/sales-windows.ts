@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { Worker } from 'node:worker_threads';
+import { bundledWorker } from '../threads/bundled-worker';
 import { formatDayIso } from './calendar';
 import { hasSalesStatsOf, refreshSalesStats, storeWindows, type WindowsJob } from './sales-stats';
 
@@ -38,7 +38,7 @@ export class SalesWindows {
   }
 
   private rebuild(today: number): Promise<void> {
-    const worker = new Worker(new URL('./sales-windows-worker-boot.mjs', import.meta.url), {
+    const worker = bundledWorker(new URL('./sales-windows-worker.ts', import.meta.url), {
       workerData: { file: this.db.name, today } satisfies WindowsJob,
     });
     return new Promise<void>((resolve) => {

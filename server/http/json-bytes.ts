@@ -7,8 +7,14 @@ export class JsonBytes {
   private buf: Buffer;
   private at = 0;
 
-  constructor(capacity = 64 * 1024) {
-    this.buf = Buffer.allocUnsafe(capacity);
+  /** `reuse`: a buffer whose earlier contents are done with, written over when big enough. */
+  constructor(capacity = 64 * 1024, reuse?: Buffer) {
+    this.buf = reuse && reuse.length >= capacity ? reuse : Buffer.allocUnsafe(capacity);
+  }
+
+  /** The whole buffer written into (it changes as it grows), for the next `reuse`. */
+  get buffer(): Buffer {
+    return this.buf;
   }
 
   /** Bytes already encoded (keys, punctuation, UTF-8 texts). */

@@ -11,7 +11,11 @@ export interface FormLimits {
 
 export const DEFAULT_FORM_LIMITS: FormLimits = { bodyBytes: 1024 * 1024, fields: 200 };
 
-/** Anything a client may still send after a refused body is read and dropped up to this much. */
+/**
+ * Anything a client may still send after a refused body is read and dropped up to this
+ * much: a client that reads only once it has sent everything (as fetch does) would lose
+ * the answer to a reset if the connection closed under it. Past this it is cut.
+ */
 const DRAIN_BYTES = 16 * 1024 * 1024;
 
 /**
@@ -31,7 +35,7 @@ export function readForm(
     }
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limits.bodyBytes) {
-      reject(new HttpError(413, 'request body too large', { Connection: 'close' }));
+      reject(new HttpError(413, 'request body too large'));
       drain(req);
       return;
     }
@@ -46,7 +50,8 @@ export function readForm(
           fieldSize: limits.bodyBytes,
           fields: limits.fields,
           files: 0,
-          parts: limits.fields,
+          // busboy reports the parts limit when it is reached, not passed.
+          parts: limits.fields + 1,
         },
       });
     } catch {
@@ -70,8 +75,7 @@ export function readForm(
 
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
-      if (received > limits.bodyBytes)
-        fail(new HttpError(413, 'request body too large', { Connection: 'close' }));
+      if (received > limits.bodyBytes) fail(new HttpError(413, 'request body too large'));
     });
     req.on('error', () => fail(new HttpError(400, 'request aborted')));
     parser.on('field', (name, value, info) => {

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { bundledProcess } from '../threads/bundled-worker';
 import { DEPARTMENTS } from '../db/seed-names';
 
 /** Under the data folder: one folder per catalogue (the app's company picture folder). */
@@ -56,22 +56,24 @@ export function picturePlan(db: Database): PictureJob[] {
 }
 
 /**
- * Makes the JPEG files in a worker thread, so that they are encoded while the
- * seed goes on filling the database on the main thread. Replaces any earlier set.
+ * Makes the JPEG files in a process of its own, so that they are encoded while the
+ * seed goes on filling the database, and the image library's memory goes with it
+ * (in a thread of the server it stayed: 75 MB). Replaces any earlier set.
  */
 export function startPictures(dir: string, jobs: PictureJob[]): Promise<PictureWorkerReply> {
   rmSync(dir, { recursive: true, force: true });
-  const worker = new Worker(new URL('./picture-worker-boot.mjs', import.meta.url), {
-    workerData: { dir, jobs } satisfies PictureWorkerInput,
-  });
+  const child = bundledProcess(new URL('./picture-worker.ts', import.meta.url));
   const done = new Promise<PictureWorkerReply>((resolve, reject) => {
-    worker.once('message', (reply: PictureWorkerReply) => {
+    let reply: PictureWorkerReply | undefined;
+    child.once('message', (message: PictureWorkerReply) => (reply = message));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0 || !reply) return reject(new Error(`picture process stopped (${code})`));
       writeFileSync(join(dir, COMPLETE_MARK), `${reply.files}\n`);
       resolve(reply);
     });
-    worker.once('error', reject);
-    worker.once('exit', (code) => reject(new Error(`picture worker stopped (${code})`)));
   });
+  child.send({ dir, jobs } satisfies PictureWorkerInput);
   // Seen by the caller when it awaits; never an unhandled rejection meanwhile.
   done.catch(() => undefined);
   return done;

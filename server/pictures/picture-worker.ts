@@ -1,6 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { parentPort, workerData } from 'node:worker_threads';
 import sharp from 'sharp';
 import { itemImageFileName } from '../../src/app/core/item-image';
 import {
@@ -16,6 +15,10 @@ import type { PictureJob, PictureWorkerInput, PictureWorkerReply } from './item-
 /** Pictures being encoded at once: enough to keep the thread pool busy, few enough for memory. */
 const IN_FLIGHT = 16;
 const QUALITY = 80;
+
+// Every picture is made once from buffers: libvips' cache of operations would only keep
+// memory in the process (it is the process's, not this thread's) after the seed.
+sharp.cache(false);
 
 interface Raster {
   data: Buffer;
@@ -97,9 +100,18 @@ async function run(input: PictureWorkerInput): Promise<PictureWorkerReply> {
   return { files: input.jobs.length * sizes.length, ms: Math.round(performance.now() - started) };
 }
 
-run(workerData as PictureWorkerInput).then(
-  (reply) => parentPort?.postMessage(reply),
-  (err: unknown) => {
-    throw err;
-  },
+// A process of its own: the jobs come as the first message; without a server it stops.
+const orphaned = () => process.exit(1);
+process.once('disconnect', orphaned);
+process.once('message', (input: PictureWorkerInput) =>
+  run(input).then(
+    (reply) =>
+      process.send!(reply, () => {
+        process.off('disconnect', orphaned);
+        process.disconnect();
+      }),
+    (err: unknown) => {
+      throw err;
+    },
+  ),
 );

@@ -1,10 +1,11 @@
 /**
- * The key of a client address for the showcase limit: an IPv6 host usually has
- * a whole /64 to pick addresses from, so that is what counts as one client.
+ * The client network of an address, what the showcase limit and the hashing queue count
+ * as one client: a host picks from its IPv4 /24 or its IPv6 /64 as easily as it keeps
+ * one address.
  */
 export function clientKey(address: string): string {
-  const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (v4) return v4[1]!;
+  const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+)\.\d+$/i.exec(address);
+  if (v4) return `${v4[1]!}.0/24`;
   if (!address.includes(':')) return address;
   const [head = '', tail = ''] = address.toLowerCase().split('::');
   const front = head ? head.split(':') : [];

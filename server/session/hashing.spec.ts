@@ -25,8 +25,6 @@ beforeAll(async () => {
     NewSort: 1,
     Week2No2: 7,
   };
-  // Unknown users are checked against one decoy hash, made at the first of them.
-  await postForm(server.url, LOGIN_PATH, loginFields('demo', 'nobody', 'guess'));
 });
 afterAll(() => server.close());
 
@@ -44,10 +42,10 @@ describe('a burst of sign-ins', () => {
     const held = new Promise<void>((ok) => (release = ok));
     const derive = scryptPool.derive.bind(scryptPool);
     let hashing = 0;
-    const spy = vi.spyOn(scryptPool, 'derive').mockImplementation(async (job) => {
+    const spy = vi.spyOn(scryptPool, 'derive').mockImplementation(async (job, lane) => {
       // A full pool refuses the job at once: that guess is told to come back.
-      if (!scryptPool.full) hashing++;
-      const key = await derive(job);
+      if (!scryptPool.full(lane)) hashing++;
+      const key = await derive(job, lane);
       await held;
       return key;
     });

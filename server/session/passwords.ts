@@ -19,25 +19,41 @@ function derive(
   salt: Buffer,
   cost: { N: number; r: number; p: number },
   length: number,
+  lane: string,
 ): Promise<Buffer> {
-  return scryptPool.derive({
-    password: password.normalize('NFC'),
-    salt,
-    length,
-    cost: { ...cost, maxmem: MAX_MEMORY },
-  });
+  return scryptPool.derive(
+    {
+      password: password.normalize('NFC'),
+      salt,
+      length,
+      cost: { ...cost, maxmem: MAX_MEMORY },
+    },
+    lane,
+  );
 }
 
-export async function hashPassword(password: string, cost = DEFAULT_COST): Promise<string> {
+/** `lane`: whose turn in the hashing queue this is (a sign-in's client network). */
+export async function hashPassword(
+  password: string,
+  cost = DEFAULT_COST,
+  lane = '',
+): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, cost, KEY_LENGTH);
+  const key = await derive(password, salt, cost, KEY_LENGTH, lane);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
 }
 
-/** A hash to verify against when the user does not exist, so that both paths cost the same. */
-let decoy: Promise<string> | undefined;
+/**
+ * What an unknown user is checked against, so that both paths cost one hash at today's
+ * cost: a random salt and key, which no password matches.
+ */
+function decoyHash(): string {
+  const { N, r, p } = DEFAULT_COST;
+  const [salt, key] = [randomBytes(16), randomBytes(KEY_LENGTH)].map((b) => b.toString('base64'));
+  return ['scrypt', N, r, p, salt, key].join('$');
+}
 
 /** True for a stored hash made at a lower cost than today's, to be replaced at the next sign-in. */
 export function needsRehash(stored: string): boolean {
@@ -48,8 +64,9 @@ export function needsRehash(stored: string): boolean {
 export async function verifyPassword(
   password: string,
   stored: string | null | undefined,
+  lane = '',
 ): Promise<boolean> {
-  const encoded = stored ?? (await (decoy ??= hashPassword(randomBytes(12).toString('hex'))));
+  const encoded = stored ?? decoyHash();
   const fields = encoded.split('$');
   if (fields.length !== 6 || fields[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, keyText] = fields as [string, string, string, string, string, string];
@@ -59,6 +76,7 @@ export async function verifyPassword(
     Buffer.from(saltText, 'base64'),
     { N: +n, r: +r, p: +p },
     expected.length,
+    lane,
   );
   return timingSafeEqual(actual, expected) && stored != null;
 }

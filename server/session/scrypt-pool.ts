@@ -36,45 +36,65 @@ interface Pending {
 /**
  * scrypt on threads of its own. Node's async scrypt runs on the libuv pool that
  * file reads and compression share, so a burst of sign-ins would stall every
- * other reply; here at most `threads` hashes run and `maxWaiting` wait.
+ * other reply; here at most `threads` hashes run.
+ *
+ * The waiting hashes queue by lane (the sign-ins' client network), and the lanes take
+ * turns: a flood from one network waits behind itself while every other network's
+ * next hash is at most one turn away. A lane holds at most `perLane` waiting hashes and
+ * the whole queue `maxWaiting`; past that a hash is refused at once (HashingBusy).
  */
 export class ScryptPool {
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Pending>();
-  private readonly waiting: Pending[] = [];
+  /** The waiting hashes by lane, in the lanes' turn order. */
+  private readonly lanes = new Map<string, Pending[]>();
+  private waitingCount = 0;
   private workers = 0;
 
   constructor(
     private readonly threads = 2,
-    private readonly maxWaiting = 16,
+    private readonly perLane = 16,
+    private readonly maxWaiting = 64,
   ) {}
 
-  /** True when one more hash would be refused. */
-  get full(): boolean {
+  /** True when one more hash in this lane would be refused. */
+  full(lane = ''): boolean {
+    if (this.idle.length > 0 || this.workers < this.threads) return false;
     return (
-      this.waiting.length >= this.maxWaiting &&
-      this.idle.length === 0 &&
-      this.workers >= this.threads
+      this.waitingCount >= this.maxWaiting || (this.lanes.get(lane)?.length ?? 0) >= this.perLane
     );
   }
 
-  derive(job: ScryptJob): Promise<Buffer> {
-    if (this.full) return Promise.reject(new HashingBusy());
+  derive(job: ScryptJob, lane = ''): Promise<Buffer> {
+    if (this.full(lane)) return Promise.reject(new HashingBusy());
     return new Promise((resolve, reject) => {
-      this.waiting.push({ job, resolve, reject });
+      const queue = this.lanes.get(lane);
+      if (queue) queue.push({ job, resolve, reject });
+      else this.lanes.set(lane, [{ job, resolve, reject }]);
+      this.waitingCount++;
       this.next();
     });
   }
 
   private next(): void {
-    while (this.waiting.length > 0) {
+    while (this.waitingCount > 0) {
       const worker = this.idle.pop() ?? (this.workers < this.threads ? this.spawn() : undefined);
       if (!worker) return;
-      const pending = this.waiting.shift()!;
+      const pending = this.takeTurn();
       this.busy.set(worker, pending);
       worker.ref();
       worker.postMessage({ id: 0, job: pending.job });
     }
+  }
+
+  /** The first job of the lane whose turn it is; that lane moves to the back. */
+  private takeTurn(): Pending {
+    const [lane, queue] = this.lanes.entries().next().value as [string, Pending[]];
+    const pending = queue.shift()!;
+    this.lanes.delete(lane);
+    if (queue.length > 0) this.lanes.set(lane, queue);
+    this.waitingCount--;
+    return pending;
   }
 
   private spawn(): Worker {

@@ -3,6 +3,7 @@ import {
   companiesFields,
   LOGIN_PATH,
   postForm,
+  postFormFrom,
   signIn,
   startTestServer,
   type SignIn,
@@ -48,6 +49,20 @@ describe('the showcase sign-in', () => {
     await signIn(server.url, 'demo', 'solo', 'solo123');
     later(61_000);
     expect((await showcase()).status).toBe(200);
+  });
+
+  it('counts the addresses of one network (IPv4 /24) as one client', async () => {
+    const from = (address: string) =>
+      postFormFrom(server.url, LOGIN_PATH, { cmd: 'FreeTrial' }, address);
+    // 20 from ten addresses of one network use up its minute.
+    for (let i = 0; i < 20; i++) expect((await from(`127.4.0.${10 + (i % 10)}`)).status).toBe(200);
+    for (const address of ['127.4.0.10', '127.4.0.99', '127.4.0.254'])
+      expect((await from(address)).status).toBe(429);
+    // The networks beside it have minutes of their own.
+    for (const address of ['127.4.1.10', '127.5.0.10'])
+      expect((await from(address)).status).toBe(200);
+    later(61_000);
+    expect((await from('127.4.0.10')).status).toBe(200);
   });
 
   it('leaves no sign-in rows behind once they are a day old', async () => {

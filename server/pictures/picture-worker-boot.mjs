@@ -1,4 +1,0 @@
-// Worker threads do not inherit the TypeScript loader: load the worker through it.
-import { tsImport } from 'tsx/esm/api';
-
-await tsImport('./picture-worker.ts', import.meta.url);
