@@ -42,10 +42,19 @@ test.describe('the browser’s back is the back button', () => {
     await expect(question(page)).toHaveCount(0);
     await expect(rec.locator('[data-testid=items-count]')).toHaveText('3000');
 
-    // The close button asks the same.
+    // The close button asks the same. A tap on the question while it is still coming in after
+    // the close button's tap is not taken, so the test taps once it is shown, as a buyer would.
+    const shown = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
+        ),
+    );
     await rec.locator('ion-header .close-button').click();
+    await shown;
     await expect(question(page)).toBeVisible();
     await question(page).getByRole('button', { name: 'ביטול' }).click();
+    await expect(question(page)).toHaveCount(0);
     await expect(rec.locator('[data-testid=items-count]')).toHaveText('3000');
 
     await browserBack(page);
