@@ -7,6 +7,7 @@ import { OverlayControllers } from './overlay-controllers';
 import { DATE_PICKER } from './platform/date-picker';
 import { CompanyRecord, ServerReply, StoreRecord } from './records';
 import { isReplyObject, ReplyCheck, UnreadableReplyError } from './reply-check';
+import { SearchAction, SearchDelay } from './search-delay';
 
 export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט';
 /** What assistive technology calls the message dialog. */
@@ -24,14 +25,6 @@ const FAILURE_TOAST: ToastPlace = { position: 'middle', cssClass: 'toast' };
 
 /** Any input whose text can be selected: a plain input, or a toolkit input that wraps one. */
 export type SelectableField = HTMLInputElement | { getInputElement(): Promise<HTMLInputElement> };
-
-/** A search to run once typing pauses. */
-export type SearchAction = () => unknown;
-
-/** Ticks of a keystroke's chain, and their spacing. */
-const SEARCH_TICKS = 6;
-const SEARCH_TICK_MS = 500;
-const SEARCH_PRESSED_HOLD_MS = 1000;
 
 /**
  * The working context of the run and the one way to the server and to the
@@ -73,8 +66,14 @@ export class SettingsService {
     this.version.set(value);
   }
 
-  searchPressed = false;
-  typedCharIndex = 0;
+  /** The search bars' timing has a class of its own; the names here are its entry points. */
+  private readonly searchDelay = new SearchDelay();
+  get searchPressed(): boolean {
+    return this.searchDelay.searchPressed;
+  }
+  get typedCharIndex(): number {
+    return this.searchDelay.typedCharIndex;
+  }
 
   /** The ten fields that every command after the choice of company starts with. */
   getQueryBody(): FormData {
@@ -196,13 +195,7 @@ export class SettingsService {
   }
 
   getItemsOnSearchOrDelay(isSearchKey: boolean, action: SearchAction): void {
-    if (isSearchKey) {
-      this.searchPressed = true;
-      action();
-      return;
-    }
-    this.typedCharIndex++;
-    this.checkEverySecIfSearchEnter(SEARCH_TICKS, false, this.typedCharIndex, action);
+    this.searchDelay.getItemsOnSearchOrDelay(isSearchKey, action);
   }
 
   checkEverySecIfSearchEnter(
@@ -211,26 +204,15 @@ export class SettingsService {
     keystroke: number,
     action: SearchAction,
   ): void {
-    setTimeout(() => {
-      if (ticksLeft !== 1) {
-        this.checkEverySecIfSearchEnter(
-          ticksLeft - 1,
-          pressedSeen || this.searchPressed,
-          keystroke,
-          action,
-        );
-      } else if (!pressedSeen) {
-        this.getNoGetItems(keystroke, action);
-      }
-    }, SEARCH_TICK_MS);
+    this.searchDelay.checkEverySecIfSearchEnter(ticksLeft, pressedSeen, keystroke, action);
   }
 
   getNoGetItems(keystroke: number, action: SearchAction): void {
-    if (keystroke === this.typedCharIndex) action();
+    this.searchDelay.getNoGetItems(keystroke, action);
   }
 
   endItemsSearch(): void {
-    setTimeout(() => (this.searchPressed = false), SEARCH_PRESSED_HOLD_MS);
+    this.searchDelay.endItemsSearch();
   }
 
   async selectText(field: SelectableField): Promise<void> {

@@ -3,17 +3,12 @@ import { flush } from '../../../testing/fake-overlays';
 import { DepartmentChoice } from '../../core/app-service';
 import { ServerReply } from '../../core/records';
 import { ItemsChooseModal } from '../../dialogs/items-choose-modal';
-import {
-  ALL_DEPARTMENTS,
-  FORWARD_DELAY_MS,
-  NO_SUPPLIER,
-  NO_TODAY_SUPPLIERS_TEXT,
-  ORDERS_ROUTE,
-  PurchaseRecommendPage,
-  REFRESH_DELAY_MS,
-  RELOAD_WARNING_TEXT,
-  SORT_LIST,
-} from './purchase-recommend-page';
+import { PurchaseRecommendPage } from './purchase-recommend-page';
+import { NO_TODAY_SUPPLIERS_TEXT } from './recommend-choosers';
+import { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
+import { ORDERS_ROUTE } from './recommend-header';
+import { FORWARD_DELAY_MS, REFRESH_DELAY_MS } from './recommend-list';
+import { RELOAD_WARNING_TEXT } from './recommend-load';
 import { ColorsLegend } from '../items/colors-legend';
 import { makeItem } from '../items/item-fixtures.testing';
 import { RecommendationItem, TodaySupplierRecord } from '../items/recommendation-item';

@@ -52,19 +52,6 @@ import { RecommendationItem } from '../items/recommendation-item';
 import { formatDayMonthYear } from './sales-range';
 import { ZeroBlankPipe } from '../items/zero-blank-pipe';
 
-export { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
-export type { Scopes } from './recommend-criteria';
-export {
-  CHOOSER_CLASS,
-  DEPARTMENT_TITLE,
-  NO_TODAY_SUPPLIERS_TEXT,
-  SORT_TITLE,
-} from './recommend-choosers';
-export { ORDERS_ROUTE } from './recommend-header';
-export { CONFIRM_BUTTON_PX, WIDE_SCREEN_PX } from './recommend-layout';
-export { FORWARD_DELAY_MS, REFRESH_DELAY_MS } from './recommend-list';
-export { ITEMS_RECEIVED_MARK, ITEMS_RENDERED_MARK, RELOAD_WARNING_TEXT } from './recommend-load';
-
 /** The working screen: a supplier's items with the quantities the server recommends. */
 @Component({
   selector: 'app-purchase-recommend',
@@ -206,7 +193,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     startIndex: this.startIndex,
     supplyParams: this.supplyParams,
   });
-  protected readonly screenWidth = this.layout.screenWidth;
   protected readonly isWide = this.layout.isWide;
   protected readonly isConfirmButton = this.layout.isConfirmButton;
   protected readonly isBusy = this.busy.isBusy;
@@ -321,10 +307,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   }
 
   // ---- items and rows
-
-  getItemsColors(item: RecommendationItem): void {
-    this.load.colour(item);
-  }
 
   convertCounts(): void {
     this.load.convertCounts();

@@ -1,7 +1,8 @@
 import { flush } from '../../../testing/fake-overlays';
 import { ServerReply } from '../../core/records';
 import { makeItem } from '../items/item-fixtures.testing';
-import { ALL_DEPARTMENTS, RELOAD_WARNING_TEXT, SORT_LIST } from './purchase-recommend-page';
+import { ALL_DEPARTMENTS, SORT_LIST } from './recommend-criteria';
+import { RELOAD_WARNING_TEXT } from './recommend-load';
 import {
   itemsReply,
   loadedPage,

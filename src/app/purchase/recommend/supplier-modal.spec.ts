@@ -7,7 +7,7 @@ import { OverlayControllers } from '../../core/overlay-controllers';
 import { DATE_PICKER } from '../../core/platform/date-picker';
 import { KEYBOARD } from '../../core/platform/keyboard';
 import { ServerReply, SupplierRecord } from '../../core/records';
-import { NO_SUPPLIER } from './purchase-recommend-page';
+import { NO_SUPPLIER } from './recommend-criteria';
 import { SupplierModal } from './supplier-modal';
 
 const supplier = (C: number): SupplierRecord => ({ C, Kod: C * 10, Nm: `ספק ${C}` });
@@ -37,9 +37,10 @@ function setUp() {
   });
   /** As the dialog controller does: the opener's values first, then the start. */
   const open = (current: SupplierRecord = NO_SUPPLIER) => {
-    const modal = TestBed.runInInjectionContext(() => new SupplierModal());
-    Object.assign(modal, { supplier: current });
-    modal.ngOnInit();
+    const fixture = TestBed.createComponent(SupplierModal);
+    fixture.componentRef.setInput('supplier', current);
+    fixture.detectChanges();
+    const modal = fixture.componentInstance;
     return modal;
   };
   return { appService, keyboard, modalController, open };
@@ -176,7 +177,7 @@ describe('SupplierModal', () => {
     const { open, modalController } = setUp();
     const modal = open();
     await modal.onDismiss(supplier(5));
-    await modal.onDismiss(modal.supplier);
+    await modal.onDismiss(modal.supplier());
     expect(modalController.dismiss.mock.calls).toEqual([[supplier(5)], [NO_SUPPLIER]]);
   });
 

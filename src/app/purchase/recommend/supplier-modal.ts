@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -63,7 +63,7 @@ export class SupplierModal implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
 
   /** The page's current supplier; the placeholder with `C` 0 before any choice. */
-  @Input() supplier: SupplierRecord | undefined;
+  readonly supplier = input<SupplierRecord | undefined>(undefined);
 
   private readonly paging = new PagedSearch<SupplierRecord>();
   readonly suppliers = this.paging.rows;

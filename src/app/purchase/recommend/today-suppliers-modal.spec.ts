@@ -17,7 +17,7 @@ function render(suppliers: TodaySupplierRecord[] | undefined) {
     providers: [{ provide: ModalController, useValue: modalController }],
   });
   const fixture = TestBed.createComponent(TodaySuppliersModal);
-  fixture.componentInstance.suppliers = suppliers;
+  fixture.componentRef.setInput('suppliers', suppliers);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const rows = () =>

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -24,8 +24,8 @@ export const TODAY_SUPPLIERS_TITLE = 'ספקים לביצוע הזמנות הי�
       </div>
     </ion-header>
     <ion-content>
-      @if (suppliers) {
-        @for (row of suppliers; track row.C; let i = $index) {
+      @if (suppliers(); as rows) {
+        @for (row of rows; track row.C; let i = $index) {
           <div
             class="columns row"
             role="button"
@@ -74,7 +74,7 @@ export class TodaySuppliersModal {
   protected readonly title = TODAY_SUPPLIERS_TITLE;
   private readonly modalController = inject(ModalController);
 
-  @Input() suppliers: TodaySupplierRecord[] | undefined;
+  readonly suppliers = input<TodaySupplierRecord[] | undefined>(undefined);
 
   private readonly highlight = new PressHighlight();
   readonly touch = this.highlight.touch;
