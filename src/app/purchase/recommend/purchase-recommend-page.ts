@@ -108,11 +108,11 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     checkItemsCount: () => this.checkItemsCount(),
     discardDraft: () => this.drafts.discard(),
     restoreDraft: (items, supplierKey) => this.drafts.loaded(items, supplierKey),
-    setBusy: (busy) => this.setBusy(0, busy),
+    whileBusy: (work) => this.busy.run(0, work),
     refresh: () => this.refresh(),
   });
   private readonly today = new RecommendTodaySuppliers(this.choosers, {
-    setBusy: (busy) => this.setBusy(1, busy),
+    whileBusy: (work) => this.busy.run(1, work),
     refresh: () => this.refresh(),
     takeSupplier: (supplier) => this.takeSupplier(supplier),
   });
@@ -122,13 +122,13 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
       from: this.fromDateInputRef?.nativeElement,
       to: this.toDateInputRef?.nativeElement,
     }),
-    setBusy: (busy) => this.setBusy(0, busy),
+    whileBusy: (work) => this.busy.run(0, work),
     refresh: () => this.refresh(),
   });
   private readonly balance = new RecommendBalance({
     supplierKey: () => this.scopes().supplier.C,
     ownsList: () => this.ownsList(),
-    setBusy: (busy) => this.setBusy(0, busy),
+    whileBusy: (work) => this.busy.run(0, work),
     refresh: () => this.refresh(),
   });
 
@@ -151,7 +151,7 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     itemsFromServer: () => this.itemsFromServer(),
     isConvertsView: () => this.isConvertsView(),
     supplier: () => this.scopes().supplier,
-    setBusy: (busy: boolean) => this.setBusy(0, busy),
+    whileBusy: <T>(work: () => Promise<T>) => this.busy.run(0, work),
     emptyList: () => this.emptyList(),
     refresh: () => this.refresh(),
     ownsList: () => this.ownsList(),
@@ -425,10 +425,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     if (!isOtherSupplier(listSupplier, chosen)) return true;
     await this.settings.showAlert(otherSupplierText(listSupplier, chosen), true, false);
     return false;
-  }
-
-  private setBusy(slot: 0 | 1, busy: boolean): void {
-    this.busy.set(slot, busy);
   }
 
   /** Redraws after records were changed in place; the width is read afresh. */

@@ -37,7 +37,14 @@ function setUp(owns = true) {
   const host = {
     supplierKey: () => SUPPLIER_C,
     ownsList: vi.fn(async () => owns),
-    setBusy: (on: boolean) => void busy.push(on),
+    whileBusy: async <T>(work: () => Promise<T>) => {
+      busy.push(true);
+      try {
+        return await work();
+      } finally {
+        busy.push(false);
+      }
+    },
     refresh: vi.fn(),
   };
   const balance = TestBed.runInInjectionContext(() => new RecommendBalance(host));

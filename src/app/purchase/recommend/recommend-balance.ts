@@ -12,7 +12,8 @@ export interface BalanceHost {
   supplierKey(): number;
   /** False, after telling the buyer, while the list on screen is another supplier's. */
   ownsList(): Promise<boolean>;
-  setBusy(busy: boolean): void;
+  /** Runs the work with busy slot 0 set; the slot clears however the work ends. */
+  whileBusy<T>(work: () => Promise<T>): Promise<T>;
   refresh(): void;
 }
 
@@ -49,19 +50,19 @@ export class RecommendBalance {
   }
 
   async updateBalance(item: RecommendationItem, count: number): Promise<void> {
-    this.page.setBusy(true);
-    this.page.refresh();
-    try {
-      const reply = await this.appService.updateBalance(count, item.C, this.page.supplierKey());
-      const row = reply.Table?.[0] as Pick<RecommendationItem, 'ItraV' | 'SwUpData'> | undefined;
-      if (row) {
-        item.ItraV = row.ItraV;
-        item.SwUpData = row.SwUpData;
+    await this.page.whileBusy(async () => {
+      this.page.refresh();
+      try {
+        const reply = await this.appService.updateBalance(count, item.C, this.page.supplierKey());
+        const row = reply.Table?.[0] as Pick<RecommendationItem, 'ItraV' | 'SwUpData'> | undefined;
+        if (row) {
+          item.ItraV = row.ItraV;
+          item.SwUpData = row.SwUpData;
+        }
+      } catch {
+        // The transport has shown its toast; the row keeps its balance.
       }
-    } catch {
-      // The transport has shown its toast; the row keeps its balance.
-    }
-    this.page.setBusy(false);
+    });
     this.page.refresh();
   }
 }

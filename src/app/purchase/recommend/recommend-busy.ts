@@ -13,4 +13,14 @@ export class RecommendBusy {
   set(slot: 0 | 1, busy: boolean): void {
     this.slots.update((slots) => (slot === 0 ? [busy, slots[1]] : [slots[0], busy]));
   }
+
+  /** Runs the work with the slot set; the slot clears however the work ends. */
+  async run<T>(slot: 0 | 1, work: () => Promise<T>): Promise<T> {
+    this.set(slot, true);
+    try {
+      return await work();
+    } finally {
+      this.set(slot, false);
+    }
+  }
 }

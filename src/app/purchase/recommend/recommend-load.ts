@@ -16,6 +16,12 @@ export const RELOAD_WARNING_TEXT = 'הנתונים לא ישמרו לאחר רע
 export const ITEMS_RECEIVED_MARK = 'items-received';
 export const ITEMS_RENDERED_MARK = 'items-rendered';
 
+/** A list shown by a load, and the supplier it was loaded for. */
+interface LoadedList {
+  items: RecommendationItem[];
+  supplier: SupplierRecord;
+}
+
 /** What a load reads and calls on the page. */
 export interface LoadHost {
   scopes(): Scopes;
@@ -31,7 +37,8 @@ export interface LoadHost {
   discardDraft(): void;
   /** Offers back the quantities kept for this list; true when some were taken. */
   restoreDraft(items: RecommendationItem[], supplierKey: number): Promise<boolean>;
-  setBusy(busy: boolean): void;
+  /** Runs the work with busy slot 0 set; the slot clears however the work ends. */
+  whileBusy<T>(work: () => Promise<T>): Promise<T>;
   refresh(): void;
 }
 
@@ -59,31 +66,42 @@ export class RecommendLoad {
   ) {}
 
   async getItems(): Promise<void> {
-    this.host.setBusy(true);
-    if (this.host.isSelectedDatesSalesView() && !this.host.checkDatesInputsValidation()) {
-      this.host.setBusy(false);
-      return;
+    const shown = await this.host.whileBusy(() => this.loadItems());
+    this.host.refresh();
+    if (!shown) return;
+    afterNextRender(() => performance.mark(ITEMS_RENDERED_MARK), { injector: this.injector });
+    if (await this.host.restoreDraft(shown.items, shown.supplier.C)) {
+      void this.host.checkItemsCount();
+      this.host.refresh();
     }
+  }
+
+  async getDepartments(): Promise<void> {
+    await this.host.whileBusy(async () => {
+      try {
+        const reply = await this.appService.getDepartments();
+        this.departments.set([ALL_DEPARTMENTS, ...tableOf<DepartmentChoice>(reply)]);
+      } catch {
+        // The transport has shown its toast; the page works on with all departments.
+      }
+    });
+  }
+
+  /** The load under the busy slot: the list now on screen and its supplier, or nothing when none came. */
+  private async loadItems(): Promise<LoadedList | undefined> {
+    if (this.host.isSelectedDatesSalesView() && !this.host.checkDatesInputsValidation()) return;
     await this.keyboard.hide();
     if (this.list.itemsFromServer().length > 0) {
       const reload = await this.settings.showAlert(RELOAD_WARNING_TEXT, true, true);
-      if (!reload) {
-        this.host.setBusy(false);
-        this.host.refresh();
-        return;
-      }
+      if (!reload) return;
     }
     const { supplier, department, daysToPromotion, sort } = this.host.scopes();
     if (supplier.C === 0) {
       this.host.askForSupplier();
-      this.host.setBusy(false);
       return;
     }
     // An empty days field cannot be sent: nothing goes out and nothing changes.
-    if (daysToPromotion === null) {
-      this.host.setBusy(false);
-      return;
-    }
+    if (daysToPromotion === null) return;
     const searchBefore = this.list.searchTerm();
     this.list.searchTerm.set('');
     let loaded: ReturnType<typeof readItemsReply>;
@@ -97,8 +115,6 @@ export class RecommendLoad {
     if (!loaded) {
       // The list stays, so the search text that filtered it comes back as well.
       this.list.searchTerm.set(searchBefore);
-      this.host.setBusy(false);
-      this.host.refresh();
       return;
     }
     performance.mark(ITEMS_RECEIVED_MARK);
@@ -117,24 +133,7 @@ export class RecommendLoad {
     void this.host.checkItemsCount();
     // Awaited, so the overlay stays until the range column is filled too.
     await this.host.getSalesInRangDate();
-    this.host.setBusy(false);
-    this.host.refresh();
-    afterNextRender(() => performance.mark(ITEMS_RENDERED_MARK), { injector: this.injector });
-    if (await this.host.restoreDraft(items, supplier.C)) {
-      void this.host.checkItemsCount();
-      this.host.refresh();
-    }
-  }
-
-  async getDepartments(): Promise<void> {
-    this.host.setBusy(true);
-    try {
-      const reply = await this.appService.getDepartments();
-      this.departments.set([ALL_DEPARTMENTS, ...tableOf<DepartmentChoice>(reply)]);
-    } catch {
-      // The transport has shown its toast; the page works on with all departments.
-    }
-    this.host.setBusy(false);
+    return { items, supplier };
   }
 
   colour(item: RecommendationItem): void {

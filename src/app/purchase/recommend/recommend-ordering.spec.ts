@@ -43,13 +43,21 @@ function setUp(
   let list = items;
   /** Each entry carries the state of busy slot 0 when it happened. */
   const note = (entry: string) => log.push(`${entry} busy=${busy}`);
+  const setBusy = (value: boolean) => {
+    busy = value;
+    log.push(`busy ${value}`);
+  };
   const host = {
     itemsFromServer: () => list,
     isConvertsView: () => packs,
     supplier: () => chosen,
-    setBusy: (value: boolean) => {
-      busy = value;
-      log.push(`busy ${value}`);
+    whileBusy: async <T>(work: () => Promise<T>) => {
+      setBusy(true);
+      try {
+        return await work();
+      } finally {
+        setBusy(false);
+      }
     },
     emptyList: () => {
       list = [];
@@ -155,7 +163,6 @@ describe('RecommendOrdering', () => {
     expect(log).toEqual([
       'busy true',
       'remarks shown busy=true',
-      'busy true',
       `save 42 {"Table":[${rows}]} busy=true`,
       'order 42 "דחוף" {"Params":{"DateDoc":"03/09/2027","DateAsp":"03/09/2027","SpkS":42},' +
         '"Table":[{"C":11,"Cmt":5,"Spk":42},{"C":13,"Cmt":-2,"Spk":42}]} busy=true',
@@ -442,7 +449,7 @@ describe('RecommendOrdering', () => {
         'busy true',
         choice,
         'remarks shown busy=true',
-        'busy true',
+        expect.stringMatching(/^save 42 .* busy=true$/),
       ]);
       expect(appService.addOrder).toHaveBeenCalledTimes(2);
       expect(appService.getSupplierOrders).toHaveBeenCalledTimes(1);

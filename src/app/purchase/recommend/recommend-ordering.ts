@@ -48,8 +48,8 @@ export interface OrderingHost {
   itemsFromServer(): RecommendationItem[];
   isConvertsView(): boolean;
   supplier(): SupplierRecord;
-  /** Busy slot 0. */
-  setBusy(busy: boolean): void;
+  /** Runs the work with busy slot 0 set; the slot clears however the work ends. */
+  whileBusy<T>(work: () => Promise<T>): Promise<T>;
   /** The list, its window and its supply line go; the criteria and the search text stay. */
   emptyList(): void;
   refresh(): void;
@@ -82,37 +82,45 @@ export class RecommendOrdering {
 
   /** Answers whether the save went through; as part of an order it leaves the list and slot 0 as they are. */
   async addRecommend(isPartOfOrder: boolean): Promise<boolean> {
+    if (isPartOfOrder) return this.saveRecommend();
+    const saved = await this.host.whileBusy(async () => {
+      if (!(await this.host.ownsList())) return false;
+      const sent = await this.saveRecommend();
+      if (sent) this.host.emptyList();
+      return sent;
+    });
+    this.host.refresh();
+    return saved;
+  }
+
+  /** Sends the quantities on screen; the list stays whatever the answer. */
+  private async saveRecommend(): Promise<boolean> {
     const { host } = this;
-    host.setBusy(true);
-    if (!isPartOfOrder && !(await host.ownsList())) {
-      this.stop();
-      return false;
-    }
     const supplierC = host.supplier().C;
     try {
       const data = recommendationData(host.itemsFromServer(), host.isConvertsView(), supplierC);
       await this.appService.addRecommend(data, supplierC);
+      return true;
     } catch {
       // The transport has shown its toast; the list stays and an order stops here.
-      this.stop();
       return false;
     }
-    if (!isPartOfOrder) {
-      host.emptyList();
-      this.stop();
-    }
-    return true;
   }
 
   /** Slot 0 stays set from here until the failure alert is closed or the e-mail dialog is shown. */
   async addOrder(): Promise<void> {
+    await this.host.whileBusy(() => this.placeOrder());
+    this.host.refresh();
+  }
+
+  /** The order's steps, under busy slot 0. */
+  private async placeOrder(): Promise<void> {
     const { host } = this;
-    host.setBusy(true);
-    if (!(await host.ownsList())) return this.stop();
+    if (!(await host.ownsList())) return;
     const rowCount = orderItems(host.itemsFromServer()).length;
     if (rowCount === 0) {
       await this.settings.showAlert(NO_ORDER_ROWS_TEXT, true, false);
-      return this.stop();
+      return;
     }
     const supplier = host.supplier();
     // The same lines again after a lost reply: the buyer decides first.
@@ -120,10 +128,10 @@ export class RecommendOrdering {
     if (suspected) {
       const answer = await this.askIfTakenIn(suspected);
       if (answer === TAKEN_IN_BUTTON) return this.takenIn(suspected.doc, supplier);
-      if (answer !== ORDER_AGAIN_BUTTON) return this.stop();
+      if (answer !== ORDER_AGAIN_BUTTON) return;
     }
     const confirmed = await this.presentRemarksModal(rowCount).catch(() => undefined);
-    if (!confirmed) return this.stop();
+    if (!confirmed) return;
     if (!(await this.addRecommend(true))) return;
     await this.sendOrder(supplier, confirmed.remark);
   }
@@ -138,13 +146,13 @@ export class RecommendOrdering {
     try {
       reply = await this.appService.addOrder(data, supplier.C, remark);
     } catch (failure) {
-      if (!mayHaveReachedServer(failure)) return this.stop();
+      if (!mayHaveReachedServer(failure)) return;
       return this.afterLostReply(orderAttempt(rows, supplier, now), supplier, remark);
     }
     if (!hasDocument(reply)) {
       // Refused: the quantities stay on screen for another try.
       await this.settings.showAlert(SERVER_FAULT_TEXT + (reply.Msg ?? ''), true, false);
-      return this.stop();
+      return;
     }
     await this.takenIn(String(reply.SDoc), supplier);
   }
@@ -165,9 +173,9 @@ export class RecommendOrdering {
       taken = findTakenOrder(reply.Table ?? [], attempt);
     } catch {
       // The transport has shown its toast: as before the look-up, the list stays.
-      return this.stop();
+      return;
     }
-    if (!taken) return this.stop();
+    if (!taken) return;
     // "No connection" was only half the story, and would cover the question's buttons.
     await this.settings.dismissToast().catch(() => undefined);
     const suspected: SuspectedOrder = { attempt, doc: String(taken.Doc ?? '') };
@@ -175,7 +183,6 @@ export class RecommendOrdering {
     const answer = await this.askIfTakenIn(suspected);
     if (answer === TAKEN_IN_BUTTON) return this.takenIn(suspected.doc, supplier);
     if (answer === ORDER_AGAIN_BUTTON) return this.sendOrder(supplier, remark);
-    this.stop();
   }
 
   private askIfTakenIn(suspected: SuspectedOrder): Promise<string | undefined> {
@@ -195,7 +202,6 @@ export class RecommendOrdering {
       // The order stands even when its e-mail dialog cannot be shown.
     }
     this.host.emptyList();
-    this.stop();
   }
 
   /** The lines on screen, as an order placed now would carry them. */
@@ -244,24 +250,22 @@ export class RecommendOrdering {
     recipients: string | undefined,
   ): Promise<void> {
     if (!recipients) return;
-    this.host.setBusy(true);
-    let reply: ServerReply;
-    try {
-      reply = await this.appService.sendEmails(firstDocumentNumber(sdoc), recipients, supplier.Kod);
-    } catch {
-      return this.stop();
-    }
-    this.host.setBusy(false);
-    await this.showEmailToast(mailOutcomeText(reply));
+    const reply = await this.host.whileBusy(async () => {
+      try {
+        return await this.appService.sendEmails(
+          firstDocumentNumber(sdoc),
+          recipients,
+          supplier.Kod,
+        );
+      } catch {
+        return undefined;
+      }
+    });
+    if (reply) await this.showEmailToast(mailOutcomeText(reply));
     this.host.refresh();
   }
 
   showEmailToast(message: string): Promise<void> {
     return this.settings.presentToast(message, EMAIL_TOAST);
-  }
-
-  private stop(): void {
-    this.host.setBusy(false);
-    this.host.refresh();
   }
 }

@@ -29,7 +29,14 @@ function setUp(items: RecommendationItem[] = []) {
   const host = {
     items: () => items,
     fields: () => ({ from, to }),
-    setBusy: vi.fn((on: boolean) => void busy.push(on)),
+    whileBusy: async <T>(work: () => Promise<T>) => {
+      busy.push(true);
+      try {
+        return await work();
+      } finally {
+        busy.push(false);
+      }
+    },
     refresh: vi.fn(),
   };
   const range = TestBed.runInInjectionContext(() => new RecommendSalesRange(host));

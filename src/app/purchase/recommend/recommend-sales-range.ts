@@ -10,7 +10,8 @@ export interface SalesRangeHost {
   items(): RecommendationItem[];
   /** The two date fields, while the range is shown. */
   fields(): { from?: HTMLElement; to?: HTMLElement };
-  setBusy(busy: boolean): void;
+  /** Runs the work with busy slot 0 set; the slot clears however the work ends. */
+  whileBusy<T>(work: () => Promise<T>): Promise<T>;
   refresh(): void;
 }
 
@@ -72,23 +73,23 @@ export class RecommendSalesRange {
     if (!this.checkDatesInputsValidation()) return;
     const fromText = formatDayMonthYear(this.salesFromDate());
     const toText = formatDayMonthYear(this.salesToDate());
-    this.page.setBusy(true);
-    this.page.refresh();
-    const keys = this.page.items().map((item) => item.C);
-    try {
-      const reply = await this.appService.getSalesInRangDate(
-        this.settings.store?.C ?? 0,
-        keys,
-        fromText,
-        toText,
-      );
-      // Applied to the list loaded when the reply arrives.
-      if (Array.isArray(reply.Table))
-        applyRangeSales(this.page.items(), reply.Table as RangeSalesRow[]);
-    } catch {
-      // The transport has shown its toast; the values stay as they were.
-    }
-    this.page.setBusy(false);
+    await this.page.whileBusy(async () => {
+      this.page.refresh();
+      const keys = this.page.items().map((item) => item.C);
+      try {
+        const reply = await this.appService.getSalesInRangDate(
+          this.settings.store?.C ?? 0,
+          keys,
+          fromText,
+          toText,
+        );
+        // Applied to the list loaded when the reply arrives.
+        if (Array.isArray(reply.Table))
+          applyRangeSales(this.page.items(), reply.Table as RangeSalesRow[]);
+      } catch {
+        // The transport has shown its toast; the values stay as they were.
+      }
+    });
     this.page.refresh();
   }
 

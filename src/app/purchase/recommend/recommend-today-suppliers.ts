@@ -7,8 +7,8 @@ import { TodaySupplierRecord } from '../items/recommendation-item';
 
 /** What today's suppliers need of the page. */
 export interface TodaySuppliersHost {
-  /** Today's suppliers hold a busy slot of their own. */
-  setBusy(busy: boolean): void;
+  /** Runs the work with today's suppliers' own busy slot set; it clears however the work ends. */
+  whileBusy<T>(work: () => Promise<T>): Promise<T>;
   refresh(): void;
   takeSupplier(supplier: SupplierRecord): void;
 }
@@ -29,17 +29,15 @@ export class RecommendTodaySuppliers {
   ) {}
 
   async getTodaySuppliers(): Promise<void> {
-    this.host.setBusy(true);
-    let rows: TodaySupplierRecord[];
-    try {
-      rows = tableOf<TodaySupplierRecord>(await this.appService.getTodaySuppliers());
-    } catch {
-      this.host.setBusy(false);
-      this.host.refresh();
-      return;
-    }
-    this.host.setBusy(false);
+    const rows = await this.host.whileBusy(async () => {
+      try {
+        return tableOf<TodaySupplierRecord>(await this.appService.getTodaySuppliers());
+      } catch {
+        return undefined;
+      }
+    });
     this.host.refresh();
+    if (!rows) return;
     this.todaySuppliers.set(rows);
     if (rows.length > 0) await this.openTodaySuppliersModal(false);
   }
