@@ -9,11 +9,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -26,6 +21,7 @@ import { SupplierRecord } from '../../core/records';
 import { SearchNames } from '../../core/search-names';
 import { SettingsService } from '../../core/settings-service';
 import { TitleBar } from '../../core/title-bar';
+import { PagedList } from '../../dialogs/paged-list';
 
 export const SUPPLIER_PICKER_TITLE = 'ספק';
 
@@ -34,26 +30,16 @@ export const SUPPLIER_PICKER_TITLE = 'ספק';
   selector: 'app-supplier-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PagedList,
     TitleBar,
     IonHeader,
     IonToolbar,
     IonSearchbar,
     SearchNames,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     BusyOverlay,
   ],
   templateUrl: './supplier-modal.html',
-  styles: `
-    .chosen {
-      --color: var(--app-chosen);
-      color: var(--app-chosen);
-    }
-  `,
 })
 export class SupplierModal implements OnInit, OnDestroy {
   protected readonly title = SUPPLIER_PICKER_TITLE;
