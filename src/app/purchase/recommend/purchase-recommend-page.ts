@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  signal,
-  ViewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,10 +27,9 @@ import { isOtherSupplier, otherSupplierText } from './list-supplier';
 import { NumberBlankPipe } from '../items/number-blank-pipe';
 import { NumberField, numberOfField } from '../items/number-field';
 import { RecommendBalance } from './recommend-balance';
-import { RecommendBusy } from './recommend-busy';
 import { RecommendChoosers } from './recommend-choosers';
 import { RecommendDrafts } from './recommend-drafts';
-import { firstScopes, Scopes, SORT_LIST } from './recommend-criteria';
+import { SORT_LIST } from './recommend-criteria';
 import { RecommendHeader } from './recommend-header';
 import { RecommendLayout } from './recommend-layout';
 import { RECOMMEND_ICONS } from './recommend-icons';
@@ -47,6 +39,7 @@ import { RecommendOrdering } from './recommend-ordering';
 import { RecommendQuantities } from './recommend-quantities';
 import { RecommendSalesRange } from './recommend-sales-range';
 import { RecommendScan } from './recommend-scan';
+import { RecommendState } from './recommend-state';
 import { RecommendTodaySuppliers } from './recommend-today-suppliers';
 import { RecommendationItem } from '../items/recommendation-item';
 import { formatDayMonthYear } from './sales-range';
@@ -80,6 +73,7 @@ import { ZeroBlankPipe } from '../items/zero-blank-pipe';
   ],
   templateUrl: './purchase-recommend-page.html',
   styleUrl: './purchase-recommend-page.scss',
+  providers: [RecommendState],
   host: { '[class.wide]': 'isWide()', '(window:resize)': 'readScreenWidth()' },
 })
 export class PurchaseRecommendPage implements AsksBeforeLeaving {
@@ -92,15 +86,13 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   @ViewChild('fromDateInput') fromDateInputRef: ElementRef<HTMLInputElement> | undefined;
   @ViewChild('toDateInput') toDateInputRef: ElementRef<HTMLInputElement> | undefined;
 
-  private readonly busy = new RecommendBusy();
+  private readonly state = inject(RecommendState);
   /** Slot 0: the page's own server work; slot 1: today's suppliers at the start. */
-  readonly spinnerDialog = this.busy.slots;
+  readonly spinnerDialog = this.state.busy.slots;
   private readonly header = new RecommendHeader();
   private readonly choosers = new RecommendChoosers();
   private readonly list = new RecommendList(() => this.content);
   private readonly load: RecommendLoad = new RecommendLoad(this.list, {
-    scopes: () => this.scopes(),
-    askForSupplier: () => this.supplierBool.set(true),
     isSelectedDatesSalesView: () => this.isSelectedDatesSalesView(),
     checkDatesInputsValidation: () => this.checkDatesInputsValidation(),
     getSalesInRangDate: () => this.getSalesInRangDate(),
@@ -108,11 +100,9 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     checkItemsCount: () => this.checkItemsCount(),
     discardDraft: () => this.drafts.discard(),
     restoreDraft: (items, supplierKey) => this.drafts.loaded(items, supplierKey),
-    whileBusy: (work) => this.busy.run(0, work),
     refresh: () => this.refresh(),
   });
   private readonly today = new RecommendTodaySuppliers(this.choosers, {
-    whileBusy: (work) => this.busy.run(1, work),
     refresh: () => this.refresh(),
     takeSupplier: (supplier) => this.takeSupplier(supplier),
   });
@@ -122,20 +112,17 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
       from: this.fromDateInputRef?.nativeElement,
       to: this.toDateInputRef?.nativeElement,
     }),
-    whileBusy: (work) => this.busy.run(0, work),
     refresh: () => this.refresh(),
   });
   private readonly balance = new RecommendBalance({
-    supplierKey: () => this.scopes().supplier.C,
     ownsList: () => this.ownsList(),
-    whileBusy: (work) => this.busy.run(0, work),
     refresh: () => this.refresh(),
   });
 
-  readonly scopes = signal<Scopes>(firstScopes());
+  readonly scopes = this.state.scopes;
   readonly sortList = SORT_LIST;
   readonly departments = this.load.departments;
-  readonly supplierBool = signal(false);
+  readonly supplierBool = this.state.supplierBool;
 
   readonly itemsFromServer = this.list.itemsFromServer;
   readonly searchTerm = this.list.searchTerm;
@@ -150,8 +137,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   private readonly listHost = {
     itemsFromServer: () => this.itemsFromServer(),
     isConvertsView: () => this.isConvertsView(),
-    supplier: () => this.scopes().supplier,
-    whileBusy: <T>(work: () => Promise<T>) => this.busy.run(0, work),
     emptyList: () => this.emptyList(),
     refresh: () => this.refresh(),
     ownsList: () => this.ownsList(),
@@ -195,7 +180,7 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   });
   protected readonly isWide = this.layout.isWide;
   protected readonly isConfirmButton = this.layout.isConfirmButton;
-  protected readonly isBusy = this.busy.isBusy;
+  protected readonly isBusy = this.state.busy.isBusy;
   protected readonly showRefresher = this.list.showRefresher;
   protected readonly dayText = formatDayMonthYear;
   protected readonly groupRows = this.layout.groupRows;

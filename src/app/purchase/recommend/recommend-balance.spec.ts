@@ -6,6 +6,8 @@ import { ServerReply } from '../../core/records';
 import { BALANCE_TITLE, ItemsBalanceModal } from '../items/items-balance-modal';
 import { makeItem } from '../items/item-fixtures.testing';
 import { BALANCE_MODAL_CLASS, RecommendBalance } from './recommend-balance';
+import { RecommendState } from './recommend-state';
+import { watchedState } from './recommend-state.testing';
 
 const SUPPLIER_C = 42;
 
@@ -31,20 +33,13 @@ function setUp(owns = true) {
       { provide: AppService, useValue: appService },
       { provide: DialogService, useValue: dialogs },
       { provide: SCREEN_SIZE, useValue: { width: () => 1280, height: () => 713 } },
+      RecommendState,
     ],
   });
   const busy: boolean[] = [];
+  watchedState({ C: SUPPLIER_C, Kod: SUPPLIER_C, Nm: 'ספק' }, (on) => busy.push(on));
   const host = {
-    supplierKey: () => SUPPLIER_C,
     ownsList: vi.fn(async () => owns),
-    whileBusy: async <T>(work: () => Promise<T>) => {
-      busy.push(true);
-      try {
-        return await work();
-      } finally {
-        busy.push(false);
-      }
-    },
     refresh: vi.fn(),
   };
   const balance = TestBed.runInInjectionContext(() => new RecommendBalance(host));

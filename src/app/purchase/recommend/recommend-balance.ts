@@ -4,16 +4,14 @@ import { DialogService } from '../../core/dialog-service';
 import { SCREEN_SIZE } from '../../core/platform/screen-size';
 import { BALANCE_TITLE, ItemsBalanceModal } from '../items/items-balance-modal';
 import { RecommendationItem } from '../items/recommendation-item';
+import { RecommendState } from './recommend-state';
 
 export const BALANCE_MODAL_CLASS = 'itemBalanceModal';
 
 /** What the correction needs of the page it works for. */
 export interface BalanceHost {
-  supplierKey(): number;
   /** False, after telling the buyer, while the list on screen is another supplier's. */
   ownsList(): Promise<boolean>;
-  /** Runs the work with busy slot 0 set; the slot clears however the work ends. */
-  whileBusy<T>(work: () => Promise<T>): Promise<T>;
   refresh(): void;
 }
 
@@ -26,6 +24,7 @@ export class RecommendBalance {
   private readonly appService = inject(AppService);
   private readonly screenSize = inject(SCREEN_SIZE);
   private readonly document = inject(DOCUMENT);
+  private readonly state = inject(RecommendState);
 
   constructor(private readonly page: BalanceHost) {}
 
@@ -50,10 +49,14 @@ export class RecommendBalance {
   }
 
   async updateBalance(item: RecommendationItem, count: number): Promise<void> {
-    await this.page.whileBusy(async () => {
+    await this.state.busy.run(0, async () => {
       this.page.refresh();
       try {
-        const reply = await this.appService.updateBalance(count, item.C, this.page.supplierKey());
+        const reply = await this.appService.updateBalance(
+          count,
+          item.C,
+          this.state.scopes().supplier.C,
+        );
         const row = reply.Table?.[0] as Pick<RecommendationItem, 'ItraV' | 'SwUpData'> | undefined;
         if (row) {
           item.ItraV = row.ItraV;

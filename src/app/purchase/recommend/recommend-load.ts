@@ -7,8 +7,9 @@ import { SettingsService } from '../../core/settings-service';
 import { itemColor } from '../items/item-colors';
 import { readItemsReply } from '../items/items-reply';
 import { toPacks, toUnits } from '../items/packs';
-import { ALL_DEPARTMENTS, Scopes } from './recommend-criteria';
+import { ALL_DEPARTMENTS } from './recommend-criteria';
 import { RecommendList } from './recommend-list';
+import { RecommendState } from './recommend-state';
 import { RecommendationItem, SupplyParams } from '../items/recommendation-item';
 
 export const RELOAD_WARNING_TEXT = 'הנתונים לא ישמרו לאחר רענון';
@@ -24,9 +25,6 @@ interface LoadedList {
 
 /** What a load reads and calls on the page. */
 export interface LoadHost {
-  scopes(): Scopes;
-  /** Marks the supplier box: nothing loads without a supplier. */
-  askForSupplier(): void;
   isSelectedDatesSalesView(): boolean;
   checkDatesInputsValidation(): boolean;
   getSalesInRangDate(): Promise<void>;
@@ -37,8 +35,6 @@ export interface LoadHost {
   discardDraft(): void;
   /** Offers back the quantities kept for this list; true when some were taken. */
   restoreDraft(items: RecommendationItem[], supplierKey: number): Promise<boolean>;
-  /** Runs the work with busy slot 0 set; the slot clears however the work ends. */
-  whileBusy<T>(work: () => Promise<T>): Promise<T>;
   refresh(): void;
 }
 
@@ -53,6 +49,7 @@ export class RecommendLoad {
   private readonly appService = inject(AppService);
   private readonly keyboard = inject(KEYBOARD);
   private readonly injector = inject(Injector);
+  private readonly state = inject(RecommendState);
 
   readonly departments = signal<DepartmentChoice[] | undefined>(undefined);
   readonly supplyParams = signal<SupplyParams | undefined>(undefined);
@@ -66,7 +63,7 @@ export class RecommendLoad {
   ) {}
 
   async getItems(): Promise<void> {
-    const shown = await this.host.whileBusy(() => this.loadItems());
+    const shown = await this.state.busy.run(0, () => this.loadItems());
     this.host.refresh();
     if (!shown) return;
     afterNextRender(() => performance.mark(ITEMS_RENDERED_MARK), { injector: this.injector });
@@ -77,7 +74,7 @@ export class RecommendLoad {
   }
 
   async getDepartments(): Promise<void> {
-    await this.host.whileBusy(async () => {
+    await this.state.busy.run(0, async () => {
       try {
         const reply = await this.appService.getDepartments();
         this.departments.set([ALL_DEPARTMENTS, ...tableOf<DepartmentChoice>(reply)]);
@@ -95,9 +92,9 @@ export class RecommendLoad {
       const reload = await this.settings.showAlert(RELOAD_WARNING_TEXT, true, true);
       if (!reload) return;
     }
-    const { supplier, department, daysToPromotion, sort } = this.host.scopes();
+    const { supplier, department, daysToPromotion, sort } = this.state.scopes();
     if (supplier.C === 0) {
-      this.host.askForSupplier();
+      this.state.supplierBool.set(true);
       return;
     }
     // An empty days field cannot be sent: nothing goes out and nothing changes.

@@ -21,6 +21,8 @@ import {
   SERVER_FAULT_TEXT,
   TAKEN_IN_BUTTON,
 } from './recommend-ordering';
+import { RecommendState } from './recommend-state';
+import { watchedState } from './recommend-state.testing';
 
 const supplier: SupplierRecord = { C: 42, Kod: 420, Nm: 'ספק', Email: 'a@b.c' };
 const NOW = new Date(2027, 2, 9, 10, 30);
@@ -50,15 +52,6 @@ function setUp(
   const host = {
     itemsFromServer: () => list,
     isConvertsView: () => packs,
-    supplier: () => chosen,
-    whileBusy: async <T>(work: () => Promise<T>) => {
-      setBusy(true);
-      try {
-        return await work();
-      } finally {
-        setBusy(false);
-      }
-    },
     emptyList: () => {
       list = [];
       note('empty list');
@@ -129,8 +122,10 @@ function setUp(
       { provide: AppService, useValue: appService },
       { provide: SettingsService, useValue: settings },
       { provide: DialogService, useValue: dialogs },
+      RecommendState,
     ],
   });
+  watchedState(chosen, (on, slot) => slot === 0 && setBusy(on));
   const ordering = TestBed.runInInjectionContext(() => new RecommendOrdering(host, () => NOW));
   return {
     log,

@@ -5,6 +5,7 @@ import { ServerReply, SupplierRecord } from '../../core/records';
 import { SettingsService, ToastPlace } from '../../core/settings-service';
 import { EmailModal } from '../../dialogs/email-modal';
 import { RemarkModal, RemarkResult } from '../../dialogs/remark-modal';
+import { RecommendState } from './recommend-state';
 import {
   findTakenOrder,
   mayHaveReachedServer,
@@ -47,9 +48,6 @@ export function remarkTitles(rowCount: number): string[] {
 export interface OrderingHost {
   itemsFromServer(): RecommendationItem[];
   isConvertsView(): boolean;
-  supplier(): SupplierRecord;
-  /** Runs the work with busy slot 0 set; the slot clears however the work ends. */
-  whileBusy<T>(work: () => Promise<T>): Promise<T>;
   /** The list, its window and its supply line go; the criteria and the search text stay. */
   emptyList(): void;
   refresh(): void;
@@ -72,6 +70,7 @@ export class RecommendOrdering {
   private readonly appService = inject(AppService);
   private readonly settings = inject(SettingsService);
   private readonly dialogs = inject(DialogService);
+  private readonly state = inject(RecommendState);
   /** The last order whose reply was lost and which the open orders showed. */
   private suspected: SuspectedOrder | undefined;
 
@@ -83,7 +82,7 @@ export class RecommendOrdering {
   /** Answers whether the save went through; as part of an order it leaves the list and slot 0 as they are. */
   async addRecommend(isPartOfOrder: boolean): Promise<boolean> {
     if (isPartOfOrder) return this.saveRecommend();
-    const saved = await this.host.whileBusy(async () => {
+    const saved = await this.state.busy.run(0, async () => {
       if (!(await this.host.ownsList())) return false;
       const sent = await this.saveRecommend();
       if (sent) this.host.emptyList();
@@ -96,7 +95,7 @@ export class RecommendOrdering {
   /** Sends the quantities on screen; the list stays whatever the answer. */
   private async saveRecommend(): Promise<boolean> {
     const { host } = this;
-    const supplierC = host.supplier().C;
+    const supplierC = this.state.scopes().supplier.C;
     try {
       const data = recommendationData(host.itemsFromServer(), host.isConvertsView(), supplierC);
       await this.appService.addRecommend(data, supplierC);
@@ -109,7 +108,7 @@ export class RecommendOrdering {
 
   /** Slot 0 stays set from here until the failure alert is closed or the e-mail dialog is shown. */
   async addOrder(): Promise<void> {
-    await this.host.whileBusy(() => this.placeOrder());
+    await this.state.busy.run(0, () => this.placeOrder());
     this.host.refresh();
   }
 
@@ -122,7 +121,7 @@ export class RecommendOrdering {
       await this.settings.showAlert(NO_ORDER_ROWS_TEXT, true, false);
       return;
     }
-    const supplier = host.supplier();
+    const supplier = this.state.scopes().supplier;
     // The same lines again after a lost reply: the buyer decides first.
     const suspected = this.suspectedFor(this.attemptNow(supplier));
     if (suspected) {
@@ -233,7 +232,7 @@ export class RecommendOrdering {
   }
 
   /** Completes once the e-mail dialog is shown; the e-mail step runs when it closes. */
-  async presentSuccessEmail(sdoc: string, supplier = this.host.supplier()): Promise<void> {
+  async presentSuccessEmail(sdoc: string, supplier = this.state.scopes().supplier): Promise<void> {
     const shown = await this.dialogs.show<string>(
       EmailModal,
       { title: ORDER_TAKEN_TITLE, supplier },
@@ -250,7 +249,7 @@ export class RecommendOrdering {
     recipients: string | undefined,
   ): Promise<void> {
     if (!recipients) return;
-    const reply = await this.host.whileBusy(async () => {
+    const reply = await this.state.busy.run(0, async () => {
       try {
         return await this.appService.sendEmails(
           firstDocumentNumber(sdoc),

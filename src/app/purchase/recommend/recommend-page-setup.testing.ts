@@ -10,6 +10,7 @@ import { ServerReply, SupplierRecord } from '../../core/records';
 import { SettingsService } from '../../core/settings-service';
 import { makeItem } from '../items/item-fixtures.testing';
 import { PurchaseRecommendPage } from './purchase-recommend-page';
+import { RecommendState } from './recommend-state';
 import { RecommendationItem } from '../items/recommendation-item';
 
 /** The recommendation page under test, with its server, dialogs and platform faked. */
@@ -62,6 +63,7 @@ export function setUp(width = 1280) {
       { provide: NavController, useValue: nav },
       { provide: KEYBOARD, useValue: keyboard },
       { provide: SCREEN_SIZE, useValue: screen },
+      RecommendState,
     ],
   });
   const create = () => TestBed.runInInjectionContext(() => new PurchaseRecommendPage());

@@ -5,6 +5,8 @@ import { SettingsService } from '../../core/settings-service';
 import { makeItem } from '../items/item-fixtures.testing';
 import { RecommendationItem } from '../items/recommendation-item';
 import { RecommendSalesRange, today } from './recommend-sales-range';
+import { RecommendState } from './recommend-state';
+import { watchedState } from './recommend-state.testing';
 
 const STORE = { C: 12, Kod: 3, Nm: 'סניף' };
 
@@ -20,6 +22,7 @@ function setUp(items: RecommendationItem[] = []) {
     providers: [
       { provide: AppService, useValue: appService },
       { provide: SettingsService, useValue: settings },
+      RecommendState,
     ],
   });
   const from = document.createElement('input');
@@ -29,16 +32,9 @@ function setUp(items: RecommendationItem[] = []) {
   const host = {
     items: () => items,
     fields: () => ({ from, to }),
-    whileBusy: async <T>(work: () => Promise<T>) => {
-      busy.push(true);
-      try {
-        return await work();
-      } finally {
-        busy.push(false);
-      }
-    },
     refresh: vi.fn(),
   };
+  watchedState(undefined, (on) => busy.push(on));
   const range = TestBed.runInInjectionContext(() => new RecommendSalesRange(host));
   range.isSelectedDatesSalesView.set(true);
   return { range, appService, settings, host, busy, from, to, items };

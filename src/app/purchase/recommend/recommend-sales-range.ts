@@ -2,6 +2,7 @@ import { inject, signal, WritableSignal } from '@angular/core';
 import { AppService } from '../../core/app-service';
 import { SettingsService } from '../../core/settings-service';
 import { RecommendationItem } from '../items/recommendation-item';
+import { RecommendState } from './recommend-state';
 import { applyRangeSales, checkSalesRange, formatDayMonthYear, RangeSalesRow } from './sales-range';
 
 /** What the date range needs of the page it works for. */
@@ -10,8 +11,6 @@ export interface SalesRangeHost {
   items(): RecommendationItem[];
   /** The two date fields, while the range is shown. */
   fields(): { from?: HTMLElement; to?: HTMLElement };
-  /** Runs the work with busy slot 0 set; the slot clears however the work ends. */
-  whileBusy<T>(work: () => Promise<T>): Promise<T>;
   refresh(): void;
 }
 
@@ -26,6 +25,7 @@ export function today(): Date {
  * page in its injection context.
  */
 export class RecommendSalesRange {
+  private readonly state = inject(RecommendState);
   private readonly settings = inject(SettingsService);
   private readonly appService = inject(AppService);
 
@@ -73,7 +73,7 @@ export class RecommendSalesRange {
     if (!this.checkDatesInputsValidation()) return;
     const fromText = formatDayMonthYear(this.salesFromDate());
     const toText = formatDayMonthYear(this.salesToDate());
-    await this.page.whileBusy(async () => {
+    await this.state.busy.run(0, async () => {
       this.page.refresh();
       const keys = this.page.items().map((item) => item.C);
       try {

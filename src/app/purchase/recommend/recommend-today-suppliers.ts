@@ -3,12 +3,11 @@ import { AppService } from '../../core/app-service';
 import { tableOf } from '../../core/paged-search';
 import { SupplierRecord } from '../../core/records';
 import { RecommendChoosers } from './recommend-choosers';
+import { RecommendState } from './recommend-state';
 import { TodaySupplierRecord } from '../items/recommendation-item';
 
 /** What today's suppliers need of the page. */
 export interface TodaySuppliersHost {
-  /** Runs the work with today's suppliers' own busy slot set; it clears however the work ends. */
-  whileBusy<T>(work: () => Promise<T>): Promise<T>;
   refresh(): void;
   takeSupplier(supplier: SupplierRecord): void;
 }
@@ -20,6 +19,7 @@ export interface TodaySuppliersHost {
  */
 export class RecommendTodaySuppliers {
   private readonly appService = inject(AppService);
+  private readonly state = inject(RecommendState);
 
   readonly todaySuppliers = signal<TodaySupplierRecord[] | undefined>(undefined);
 
@@ -29,7 +29,7 @@ export class RecommendTodaySuppliers {
   ) {}
 
   async getTodaySuppliers(): Promise<void> {
-    const rows = await this.host.whileBusy(async () => {
+    const rows = await this.state.busy.run(1, async () => {
       try {
         return tableOf<TodaySupplierRecord>(await this.appService.getTodaySuppliers());
       } catch {
