@@ -107,7 +107,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     takeSupplier: (supplier) => this.takeSupplier(supplier),
   });
   private readonly salesRange = new RecommendSalesRange({
-    items: () => this.itemsFromServer(),
     fields: () => ({
       from: this.fromDateInputRef?.nativeElement,
       to: this.toDateInputRef?.nativeElement,
@@ -135,8 +134,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   readonly supplyParams = this.load.supplyParams;
   readonly isConvertsView = this.load.isConvertsView;
   private readonly listHost = {
-    itemsFromServer: () => this.itemsFromServer(),
-    isConvertsView: () => this.isConvertsView(),
     emptyList: () => this.emptyList(),
     refresh: () => this.refresh(),
     ownsList: () => this.ownsList(),
@@ -146,7 +143,7 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   /** The remarks and e-mail steps of an order are its operations. */
   private readonly ordering = new RecommendOrdering(this.listHost);
   /** Typed quantities outlive a crash or a reload until they are saved or ordered. */
-  private readonly drafts = new RecommendDrafts(this.listHost);
+  private readonly drafts = new RecommendDrafts();
 
   private readonly hostElement = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   /** Hand scanners and the camera bring an item up with its quantity field ready. */

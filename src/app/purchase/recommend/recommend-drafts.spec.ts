@@ -5,6 +5,7 @@ import { makeItem } from '../items/item-fixtures.testing';
 import { DRAFT_DELAY_MS, readDraft } from './quantity-draft';
 import { RecommendDrafts } from './recommend-drafts';
 import { RecommendationItem } from '../items/recommendation-item';
+import { RecommendState } from './recommend-state';
 
 const SUPPLIER = 1000;
 const KEY = `quantities:7:3:11:5:${SUPPLIER}`;
@@ -37,11 +38,11 @@ function setUp({ packs = false, answer = true } = {}) {
     providers: [
       { provide: DRAFT_STORAGE, useValue: storage },
       { provide: SettingsService, useValue: settings },
+      RecommendState,
     ],
   });
-  const drafts = TestBed.runInInjectionContext(
-    () => new RecommendDrafts({ isConvertsView: () => packs }, () => 1234),
-  );
+  TestBed.inject(RecommendState).isConvertsView.set(packs);
+  const drafts = TestBed.runInInjectionContext(() => new RecommendDrafts(() => 1234));
   return { drafts, kept, log, storage, settings };
 }
 

@@ -1,6 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 import { DRAFT_STORAGE } from '../../core/platform/draft-storage';
 import { SettingsService } from '../../core/settings-service';
+import { RecommendState } from './recommend-state';
 import { quantityInUnits } from './order-data';
 import {
   DRAFT_DELAY_MS,
@@ -12,11 +13,6 @@ import {
 } from './quantity-draft';
 import { RecommendationItem } from '../items/recommendation-item';
 
-/** What the draft reads on the page. */
-export interface DraftsHost {
-  isConvertsView(): boolean;
-}
-
 /**
  * The quantities typed into the loaded list, kept on the device shortly
  * after each change, so that a crash or a reload before a save or an order
@@ -26,6 +22,7 @@ export interface DraftsHost {
 export class RecommendDrafts {
   private readonly storage = inject(DRAFT_STORAGE);
   private readonly settings = inject(SettingsService);
+  private readonly state = inject(RecommendState);
 
   /** The loaded list's draft; none before a load or while the workplace is unknown. */
   private key: string | undefined;
@@ -34,10 +31,7 @@ export class RecommendDrafts {
   /** Writes and removals in the order they were asked for. */
   private pending: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly host: DraftsHost,
-    private readonly now: () => number = Date.now,
-  ) {
+  constructor(private readonly now: () => number = Date.now) {
     // A tablet app sent to the background may be ended there without another word.
     const onHidden = () => {
       if (document.visibilityState === 'hidden') void this.flush();
@@ -61,7 +55,7 @@ export class RecommendDrafts {
     const draft = readDraft(await this.storage.get(key).catch(() => undefined));
     // Typing on from here keeps what the draft holds for items of other loads (a department).
     this.edits = draft;
-    const restorable = restorableQuantities(draft, items, this.host.isConvertsView());
+    const restorable = restorableQuantities(draft, items, this.state.isConvertsView());
     if (restorable.length === 0) return false;
     if (!(await this.settings.showAlert(restoreQuestion(restorable.length), true, true))) {
       this.edits = new Map();
@@ -75,7 +69,7 @@ export class RecommendDrafts {
   /** An item's quantity was changed: the draft is written once the typing pauses. */
   changed(item: RecommendationItem): void {
     if (!this.key) return;
-    this.edits.set(item.C, quantityInUnits(item, this.host.isConvertsView()));
+    this.edits.set(item.C, quantityInUnits(item, this.state.isConvertsView()));
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), DRAFT_DELAY_MS);
   }

@@ -3,6 +3,7 @@ import { CompletableEvent } from '../../core/paged-search';
 import { filterItems, searchKeysOf, SearchKeys } from '../items/item-filter';
 import { appendPage, dropOlderPage, PagingWindow, resetWindow } from './paging-window';
 import { RecommendationItem } from '../items/recommendation-item';
+import { RecommendState } from './recommend-state';
 import { windowAt } from './scan-match';
 
 /** Delay of a forward step of the window, and of the pull control's end. */
@@ -23,14 +24,15 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class RecommendList {
   private readonly injector = inject(Injector);
+  private readonly state = inject(RecommendState);
 
-  readonly itemsFromServer = signal<RecommendationItem[]>([]);
-  readonly searchTerm = signal('');
-  readonly filteredItems = signal<RecommendationItem[]>([]);
-  readonly pagingItems = signal<RecommendationItem[]>([]);
-  readonly startIndex = signal(0);
-  readonly endIndex = signal(0);
-  readonly showForwardItems = signal(false);
+  readonly itemsFromServer = this.state.itemsFromServer;
+  readonly searchTerm = this.state.searchTerm;
+  readonly filteredItems = this.state.filteredItems;
+  readonly pagingItems = this.state.pagingItems;
+  readonly startIndex = this.state.startIndex;
+  readonly endIndex = this.state.endIndex;
+  readonly showForwardItems = this.state.showForwardItems;
 
   /** The pull control stays until its work has ended, though the window is back at the start. */
   private readonly pulling = signal(false);

@@ -1,4 +1,4 @@
-import { afterNextRender, inject, Injector, signal } from '@angular/core';
+import { afterNextRender, inject, Injector } from '@angular/core';
 import { AppService, DepartmentChoice } from '../../core/app-service';
 import { tableOf } from '../../core/paged-search';
 import { KEYBOARD } from '../../core/platform/keyboard';
@@ -10,7 +10,7 @@ import { toPacks, toUnits } from '../items/packs';
 import { ALL_DEPARTMENTS } from './recommend-criteria';
 import { RecommendList } from './recommend-list';
 import { RecommendState } from './recommend-state';
-import { RecommendationItem, SupplyParams } from '../items/recommendation-item';
+import { RecommendationItem } from '../items/recommendation-item';
 
 export const RELOAD_WARNING_TEXT = 'הנתונים לא ישמרו לאחר רענון';
 /** Performance marks for the benchmarks: a load's reply in hand, and its list drawn. */
@@ -51,11 +51,10 @@ export class RecommendLoad {
   private readonly injector = inject(Injector);
   private readonly state = inject(RecommendState);
 
-  readonly departments = signal<DepartmentChoice[] | undefined>(undefined);
-  readonly supplyParams = signal<SupplyParams | undefined>(undefined);
-  readonly isConvertsView = signal(false);
-  /** Whose list is on screen: the supplier of the load, whatever has been picked since. */
-  readonly listSupplier = signal<SupplierRecord | undefined>(undefined);
+  readonly departments = this.state.departments;
+  readonly supplyParams = this.state.supplyParams;
+  readonly isConvertsView = this.state.isConvertsView;
+  readonly listSupplier = this.state.listSupplier;
 
   constructor(
     private readonly list: RecommendList,

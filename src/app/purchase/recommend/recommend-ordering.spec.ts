@@ -42,7 +42,6 @@ function setUp(
 ) {
   const log: string[] = [];
   let busy = false;
-  let list = items;
   /** Each entry carries the state of busy slot 0 when it happened. */
   const note = (entry: string) => log.push(`${entry} busy=${busy}`);
   const setBusy = (value: boolean) => {
@@ -50,10 +49,8 @@ function setUp(
     log.push(`busy ${value}`);
   };
   const host = {
-    itemsFromServer: () => list,
-    isConvertsView: () => packs,
     emptyList: () => {
-      list = [];
+      state.itemsFromServer.set([]);
       note('empty list');
     },
     refresh: () => undefined,
@@ -125,7 +122,9 @@ function setUp(
       RecommendState,
     ],
   });
-  watchedState(chosen, (on, slot) => slot === 0 && setBusy(on));
+  const state = watchedState(chosen, (on, slot) => slot === 0 && setBusy(on));
+  state.itemsFromServer.set(items);
+  state.isConvertsView.set(packs);
   const ordering = TestBed.runInInjectionContext(() => new RecommendOrdering(host, () => NOW));
   return {
     log,
@@ -136,7 +135,7 @@ function setUp(
     opened,
     answers,
     host,
-    list: () => list,
+    list: () => state.itemsFromServer(),
     busy: () => busy,
   };
 }

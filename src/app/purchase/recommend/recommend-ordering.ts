@@ -25,7 +25,6 @@ import {
   orderRows,
   recommendationData,
 } from './order-data';
-import { RecommendationItem } from '../items/recommendation-item';
 
 export { MAIL_NOT_SENT_TEXT, MAIL_SENT_TEXT } from './mail-outcome';
 export { ORDER_AGAIN_BUTTON, ORDER_MAY_BE_TAKEN_TEXT, TAKEN_IN_BUTTON } from './lost-order';
@@ -46,8 +45,6 @@ export function remarkTitles(rowCount: number): string[] {
 
 /** What the ordering steps read and change on the page. */
 export interface OrderingHost {
-  itemsFromServer(): RecommendationItem[];
-  isConvertsView(): boolean;
   /** The list, its window and its supply line go; the criteria and the search text stay. */
   emptyList(): void;
   refresh(): void;
@@ -94,10 +91,13 @@ export class RecommendOrdering {
 
   /** Sends the quantities on screen; the list stays whatever the answer. */
   private async saveRecommend(): Promise<boolean> {
-    const { host } = this;
     const supplierC = this.state.scopes().supplier.C;
     try {
-      const data = recommendationData(host.itemsFromServer(), host.isConvertsView(), supplierC);
+      const data = recommendationData(
+        this.state.itemsFromServer(),
+        this.state.isConvertsView(),
+        supplierC,
+      );
       await this.appService.addRecommend(data, supplierC);
       return true;
     } catch {
@@ -116,7 +116,7 @@ export class RecommendOrdering {
   private async placeOrder(): Promise<void> {
     const { host } = this;
     if (!(await host.ownsList())) return;
-    const rowCount = orderItems(host.itemsFromServer()).length;
+    const rowCount = orderItems(this.state.itemsFromServer()).length;
     if (rowCount === 0) {
       await this.settings.showAlert(NO_ORDER_ROWS_TEXT, true, false);
       return;
@@ -137,10 +137,14 @@ export class RecommendOrdering {
 
   /** Sends the order of the list on screen and follows its reply; slot 0 is set. */
   private async sendOrder(supplier: SupplierRecord, remark: string): Promise<void> {
-    const { host } = this;
     const now = this.now();
-    const rows = orderRows(host.itemsFromServer(), host.isConvertsView(), supplier.C);
-    const data = orderData(host.itemsFromServer(), host.isConvertsView(), supplier.C, now);
+    const rows = orderRows(this.state.itemsFromServer(), this.state.isConvertsView(), supplier.C);
+    const data = orderData(
+      this.state.itemsFromServer(),
+      this.state.isConvertsView(),
+      supplier.C,
+      now,
+    );
     let reply: ServerReply;
     try {
       reply = await this.appService.addOrder(data, supplier.C, remark);
@@ -205,8 +209,7 @@ export class RecommendOrdering {
 
   /** The lines on screen, as an order placed now would carry them. */
   private attemptNow(supplier: SupplierRecord): OrderAttempt {
-    const { host } = this;
-    const rows = orderRows(host.itemsFromServer(), host.isConvertsView(), supplier.C);
+    const rows = orderRows(this.state.itemsFromServer(), this.state.isConvertsView(), supplier.C);
     return orderAttempt(rows, supplier, this.now());
   }
 

@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { SettingsService } from '../../core/settings-service';
 import { FieldNumber } from '../items/number-field';
+import { RecommendState } from './recommend-state';
 import { checkQuantity, markedCount, takenOverQuantity } from './order-count';
 import { RecommendationItem } from '../items/recommendation-item';
 
@@ -8,8 +9,6 @@ export const ABOVE_RECOMMENDATION_TEXT = 'כמות מוזמנת גדולה מה�
 
 /** What the quantity rules read on the page. */
 export interface QuantitiesHost {
-  itemsFromServer(): RecommendationItem[];
-  isConvertsView(): boolean;
   refresh(): void;
 }
 
@@ -19,6 +18,7 @@ export interface QuantitiesHost {
  */
 export class RecommendQuantities {
   private readonly settings = inject(SettingsService);
+  private readonly state = inject(RecommendState);
 
   /** Items with a positive quantity, shown in the supply line. */
   readonly itemsWithCount = signal(0);
@@ -42,18 +42,18 @@ export class RecommendQuantities {
   /** With an item: its edit is tested against the recommendation first; untouched, nothing happens. */
   async checkItemsCount(item?: RecommendationItem): Promise<void> {
     if (item) {
-      const outcome = checkQuantity(item, this.host.isConvertsView());
+      const outcome = checkQuantity(item, this.state.isConvertsView());
       if (outcome === 'untouched') return;
       item.isFocused = false;
       // Only a warning: the quantity stays as typed.
       if (outcome === 'above')
         await this.settings.showAlert(ABOVE_RECOMMENDATION_TEXT, true, false);
     }
-    this.itemsWithCount.set(markedCount(this.host.itemsFromServer()));
+    this.itemsWithCount.set(markedCount(this.state.itemsFromServer()));
   }
 
   initToCount(item: RecommendationItem): void {
-    item.Supak = takenOverQuantity(item, this.host.isConvertsView());
+    item.Supak = takenOverQuantity(item, this.state.isConvertsView());
     void this.checkItemsCount();
     this.host.refresh();
   }

@@ -30,11 +30,10 @@ function setUp(items: RecommendationItem[] = []) {
   document.body.append(from, to);
   const busy: boolean[] = [];
   const host = {
-    items: () => items,
     fields: () => ({ from, to }),
     refresh: vi.fn(),
   };
-  watchedState(undefined, (on) => busy.push(on));
+  watchedState(undefined, (on) => busy.push(on)).itemsFromServer.set(items);
   const range = TestBed.runInInjectionContext(() => new RecommendSalesRange(host));
   range.isSelectedDatesSalesView.set(true);
   return { range, appService, settings, host, busy, from, to, items };

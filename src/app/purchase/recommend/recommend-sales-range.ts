@@ -1,14 +1,11 @@
 import { inject, signal, WritableSignal } from '@angular/core';
 import { AppService } from '../../core/app-service';
 import { SettingsService } from '../../core/settings-service';
-import { RecommendationItem } from '../items/recommendation-item';
 import { RecommendState } from './recommend-state';
 import { applyRangeSales, checkSalesRange, formatDayMonthYear, RangeSalesRow } from './sales-range';
 
 /** What the date range needs of the page it works for. */
 export interface SalesRangeHost {
-  /** Every loaded item, whatever the search and the window. */
-  items(): RecommendationItem[];
   /** The two date fields, while the range is shown. */
   fields(): { from?: HTMLElement; to?: HTMLElement };
   refresh(): void;
@@ -75,7 +72,7 @@ export class RecommendSalesRange {
     const toText = formatDayMonthYear(this.salesToDate());
     await this.state.busy.run(0, async () => {
       this.page.refresh();
-      const keys = this.page.items().map((item) => item.C);
+      const keys = this.state.itemsFromServer().map((item) => item.C);
       try {
         const reply = await this.appService.getSalesInRangDate(
           this.settings.store?.C ?? 0,
@@ -85,7 +82,7 @@ export class RecommendSalesRange {
         );
         // Applied to the list loaded when the reply arrives.
         if (Array.isArray(reply.Table))
-          applyRangeSales(this.page.items(), reply.Table as RangeSalesRow[]);
+          applyRangeSales(this.state.itemsFromServer(), reply.Table as RangeSalesRow[]);
       } catch {
         // The transport has shown its toast; the values stay as they were.
       }
