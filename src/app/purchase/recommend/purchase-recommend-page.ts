@@ -149,9 +149,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   /** Hand scanners and the camera bring an item up with its quantity field ready. */
   private readonly scan = new RecommendScan({
     element: () => this.hostElement?.nativeElement,
-    hasList: () => this.supplyParams() !== undefined,
-    itemsFromServer: () => this.itemsFromServer(),
-    pagingItems: () => this.pagingItems(),
     showItem: (item) => this.list.showItem(item),
     selectQuantity: (item, field) => this.focusQuantity(item, field),
     quantityRestored: (item) => {

@@ -8,8 +8,12 @@ import {
 import { SettingsService } from '../../core/settings-service';
 import { makeItem } from '../items/item-fixtures.testing';
 import { RecommendScan, ScanHost } from './recommend-scan';
-import { RecommendationItem } from '../items/recommendation-item';
+import { RecommendationItem, SupplyParams } from '../items/recommendation-item';
 import { NO_LIST_TEXT, notInListText } from './scan-match';
+import { RecommendState } from './recommend-state';
+
+/** A list's supply line: only whether one is there counts here. */
+const PARAMS = {} as SupplyParams;
 
 const CODE = '7290000000017';
 
@@ -23,7 +27,6 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
     makeItem(2, { Kod: 502, Supak: 0, BarKod: CODE }),
     makeItem(3, { Kod: 503, Supak: 7 }),
   ];
-  let paging: RecommendationItem[] = [...items];
   const element = document.createElement('div');
   element.innerHTML = `<input class="search" /><div class="items">${items
     .map(() => '<input class="quantity" type="number" />')
@@ -35,12 +38,9 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
     element: () => element,
     shown: [],
     restored: [],
-    hasList: () => options.list !== false,
-    itemsFromServer: () => items,
-    pagingItems: () => paging,
     showItem: (item) => {
       host.shown.push(item);
-      paging = [item];
+      state.pagingItems.set([item]);
       quantities.forEach((field, i) => (field.hidden = i !== items.indexOf(item)));
       // The window's first row is the item: it is the first quantity field now.
       element.querySelector('.items')!.prepend(quantities[items.indexOf(item)]!);
@@ -59,8 +59,13 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
         useValue: { presentToast: async (text: string) => void toasts.push(text) },
       },
       { provide: BARCODE_SCANNER, useValue: scanner },
+      RecommendState,
     ],
   });
+  const state = TestBed.inject(RecommendState);
+  state.itemsFromServer.set(items);
+  state.pagingItems.set([...items]);
+  if (options.list !== false) state.supplyParams.set(PARAMS);
   const scan = TestBed.runInInjectionContext(() => new RecommendScan(host));
   const search = element.querySelector<HTMLInputElement>('input.search')!;
   const render = () => TestBed.inject(ApplicationRef).tick();

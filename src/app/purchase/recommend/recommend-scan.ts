@@ -6,6 +6,7 @@ import {
 } from '../../core/platform/barcode-scanner';
 import { SettingsService, ToastPlace } from '../../core/settings-service';
 import { RecommendationItem } from '../items/recommendation-item';
+import { RecommendState } from './recommend-state';
 import { ScanBurst } from './scan-burst';
 import { findScanned, NO_LIST_TEXT, notInListText } from './scan-match';
 
@@ -15,9 +16,6 @@ export const SCAN_TOAST: ToastPlace = { position: 'bottom', cssClass: 'toast' };
 export interface ScanHost {
   /** The page's own element: keys count as a scan only while it is the page on screen. */
   element(): HTMLElement | undefined;
-  hasList(): boolean;
-  itemsFromServer(): RecommendationItem[];
-  pagingItems(): RecommendationItem[];
   /** The item at the top of the window, the search emptied. */
   showItem(item: RecommendationItem): void;
   /** The quantity field's focus rule, for a field that has the focus already. */
@@ -45,6 +43,7 @@ export class RecommendScan {
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly settings = inject(SettingsService);
   private readonly injector = inject(Injector);
+  private readonly state = inject(RecommendState);
   private burst = new ScanBurst();
   private before: FieldBefore | undefined;
   /** The Enter that ended a scan: its release must reach no field. */
@@ -64,7 +63,7 @@ export class RecommendScan {
 
   /** The scan control: the camera view, unless there is no list to find anything in. */
   async scanWithCamera(): Promise<void> {
-    if (!this.host.hasList()) return this.toast(NO_LIST_TEXT);
+    if (this.state.supplyParams() === undefined) return this.toast(NO_LIST_TEXT);
     const outcome: ScanOutcome = await this.scanner.scan();
     if (outcome.kind === 'code') return this.take(outcome.code);
     if (outcome.kind !== 'closed') return this.toast(CAMERA_PROBLEM_TEXT[outcome.kind]);
@@ -72,8 +71,8 @@ export class RecommendScan {
 
   /** A code read by either scanner: its item comes up with the quantity ready for typing. */
   async take(code: string): Promise<void> {
-    if (!this.host.hasList()) return this.toast(NO_LIST_TEXT);
-    const item = findScanned(this.host.itemsFromServer(), code);
+    if (this.state.supplyParams() === undefined) return this.toast(NO_LIST_TEXT);
+    const item = findScanned(this.state.itemsFromServer(), code);
     if (!item) return this.toast(notInListText(code.trim()));
     this.host.showItem(item);
     afterNextRender(() => this.focusQuantity(item), { injector: this.injector });
@@ -119,7 +118,7 @@ export class RecommendScan {
     const page = this.host.element();
     if (page && field.classList.contains('quantity') && page.contains(field)) {
       const fields = [...page.querySelectorAll('input.quantity')];
-      const item = this.host.pagingItems()[fields.indexOf(field)];
+      const item = this.state.pagingItems()[fields.indexOf(field)];
       if (item) before.quantity = { item, Supak: item.Supak, isModified: item.isModified };
     }
     return before;
@@ -144,7 +143,7 @@ export class RecommendScan {
 
   /** The item is the window's first row: its quantity field takes the focus, its text selected. */
   private focusQuantity(item: RecommendationItem): void {
-    if (this.host.pagingItems()[0] !== item) return;
+    if (this.state.pagingItems()[0] !== item) return;
     const field = this.host.element()?.querySelector<HTMLInputElement>('.items input.quantity');
     if (!field) return;
     if (document.activeElement === field) this.host.selectQuantity(item, field);
