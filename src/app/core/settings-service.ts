@@ -7,7 +7,7 @@ import { OverlayControllers } from './overlay-controllers';
 import { DATE_PICKER } from './platform/date-picker';
 import { CompanyRecord, ServerReply, StoreRecord } from './records';
 import { isReplyObject, ReplyCheck, UnreadableReplyError } from './reply-check';
-import { SearchAction, SearchDelay } from './search-delay';
+import { SearchDelay } from './search-delay';
 
 export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט';
 /** What assistive technology calls the message dialog. */
@@ -28,10 +28,11 @@ export type SelectableField = HTMLInputElement | { getInputElement(): Promise<HT
 
 /**
  * The working context of the run and the one way to the server and to the
- * user's feedback. Nothing here is stored on the device.
+ * user's feedback; the search bars' timing comes from its base class. Nothing
+ * here is stored on the device.
  */
 @Injectable({ providedIn: 'root' })
-export class SettingsService {
+export class SettingsService extends SearchDelay {
   private readonly http = inject(HttpClient);
   private readonly overlays = inject(OverlayControllers);
   private readonly datePicker = inject(DATE_PICKER);
@@ -64,15 +65,6 @@ export class SettingsService {
   }
   set appVersion(value: number | undefined) {
     this.version.set(value);
-  }
-
-  /** The search bars' timing has a class of its own; the names here are its entry points. */
-  private readonly searchDelay = new SearchDelay();
-  get searchPressed(): boolean {
-    return this.searchDelay.searchPressed;
-  }
-  get typedCharIndex(): number {
-    return this.searchDelay.typedCharIndex;
   }
 
   /** The ten fields that every command after the choice of company starts with. */
@@ -192,27 +184,6 @@ export class SettingsService {
       htmlAttributes: dialogName(MESSAGE_DIALOG_NAME),
     });
     await modal.present();
-  }
-
-  getItemsOnSearchOrDelay(isSearchKey: boolean, action: SearchAction): void {
-    this.searchDelay.getItemsOnSearchOrDelay(isSearchKey, action);
-  }
-
-  checkEverySecIfSearchEnter(
-    ticksLeft: number,
-    pressedSeen: boolean,
-    keystroke: number,
-    action: SearchAction,
-  ): void {
-    this.searchDelay.checkEverySecIfSearchEnter(ticksLeft, pressedSeen, keystroke, action);
-  }
-
-  getNoGetItems(keystroke: number, action: SearchAction): void {
-    this.searchDelay.getNoGetItems(keystroke, action);
-  }
-
-  endItemsSearch(): void {
-    this.searchDelay.endItemsSearch();
   }
 
   async selectText(field: SelectableField): Promise<void> {
