@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { itemImageFileName } from '../../src/app/core/item-image';
+import { itemImageFileName } from '../../src/common/item-image';
 import {
   baseSvg,
   codeLayout,

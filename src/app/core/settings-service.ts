@@ -7,6 +7,7 @@ import { OverlayControllers } from './overlay-controllers';
 import { DATE_PICKER } from './platform/date-picker';
 import { CompanyRecord, ServerReply, StoreRecord } from './records';
 import { isReplyObject, ReplyCheck, UnreadableReplyError } from './reply-check';
+import { SearchDelay } from './search-delay';
 
 export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט';
 /** What assistive technology calls the message dialog. */
@@ -25,20 +26,13 @@ const FAILURE_TOAST: ToastPlace = { position: 'middle', cssClass: 'toast' };
 /** Any input whose text can be selected: a plain input, or a toolkit input that wraps one. */
 export type SelectableField = HTMLInputElement | { getInputElement(): Promise<HTMLInputElement> };
 
-/** A search to run once typing pauses. */
-export type SearchAction = () => unknown;
-
-/** Ticks of a keystroke's chain, and their spacing. */
-const SEARCH_TICKS = 6;
-const SEARCH_TICK_MS = 500;
-const SEARCH_PRESSED_HOLD_MS = 1000;
-
 /**
  * The working context of the run and the one way to the server and to the
- * user's feedback. Nothing here is stored on the device.
+ * user's feedback; the search bars' timing comes from its base class. Nothing
+ * here is stored on the device.
  */
 @Injectable({ providedIn: 'root' })
-export class SettingsService {
+export class SettingsService extends SearchDelay {
   private readonly http = inject(HttpClient);
   private readonly overlays = inject(OverlayControllers);
   private readonly datePicker = inject(DATE_PICKER);
@@ -72,9 +66,6 @@ export class SettingsService {
   set appVersion(value: number | undefined) {
     this.version.set(value);
   }
-
-  searchPressed = false;
-  typedCharIndex = 0;
 
   /** The ten fields that every command after the choice of company starts with. */
   getQueryBody(): FormData {
@@ -193,44 +184,6 @@ export class SettingsService {
       htmlAttributes: dialogName(MESSAGE_DIALOG_NAME),
     });
     await modal.present();
-  }
-
-  getItemsOnSearchOrDelay(isSearchKey: boolean, action: SearchAction): void {
-    if (isSearchKey) {
-      this.searchPressed = true;
-      action();
-      return;
-    }
-    this.typedCharIndex++;
-    this.checkEverySecIfSearchEnter(SEARCH_TICKS, false, this.typedCharIndex, action);
-  }
-
-  checkEverySecIfSearchEnter(
-    ticksLeft: number,
-    pressedSeen: boolean,
-    keystroke: number,
-    action: SearchAction,
-  ): void {
-    setTimeout(() => {
-      if (ticksLeft !== 1) {
-        this.checkEverySecIfSearchEnter(
-          ticksLeft - 1,
-          pressedSeen || this.searchPressed,
-          keystroke,
-          action,
-        );
-      } else if (!pressedSeen) {
-        this.getNoGetItems(keystroke, action);
-      }
-    }, SEARCH_TICK_MS);
-  }
-
-  getNoGetItems(keystroke: number, action: SearchAction): void {
-    if (keystroke === this.typedCharIndex) action();
-  }
-
-  endItemsSearch(): void {
-    setTimeout(() => (this.searchPressed = false), SEARCH_PRESSED_HOLD_MS);
   }
 
   async selectText(field: SelectableField): Promise<void> {

@@ -17,7 +17,9 @@ function render(items: ChooseEntry[] | undefined, selectedItem?: ChooseEntry) {
   });
   const fixture = TestBed.createComponent(ItemsChooseModal);
   // As the dialog controller hands over the opener's values.
-  Object.assign(fixture.componentInstance, { items, selectedItem, title: 'בחירת מחלקה' });
+  fixture.componentRef.setInput('items', items);
+  fixture.componentRef.setInput('selectedItem', selectedItem);
+  fixture.componentRef.setInput('title', 'בחירת מחלקה');
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const rows = () => [...element.querySelectorAll('ion-item')] as HTMLElement[];

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -29,7 +29,7 @@ import { TitleBar } from '../core/title-bar';
   ],
   template: `
     <ion-header>
-      <app-title-bar [title]="title" (closed)="dismiss(selectedItem)"></app-title-bar>
+      <app-title-bar [title]="title()" (closed)="dismiss(selectedItem())"></app-title-bar>
       <ion-toolbar>
         <ion-searchbar
           placeholder=""
@@ -47,7 +47,7 @@ import { TitleBar } from '../core/title-bar';
             button
             [detail]="false"
             [class.pressed]="touch()[i]"
-            [class.chosen]="entry.C === selectedItem?.C"
+            [class.chosen]="entry.C === selectedItem()?.C"
             (touchstart)="touchstart(i)"
             (touchend)="touchend(i)"
             (click)="dismiss(entry)"
@@ -68,10 +68,9 @@ import { TitleBar } from '../core/title-bar';
 export class ItemsChooseModal implements OnInit {
   private readonly modalController = inject(ModalController);
 
-  // Plain inputs: the dialog controller may assign them directly instead of through setInput.
-  @Input() selectedItem: ChooseEntry | undefined;
-  @Input() items: ChooseEntry[] | undefined;
-  @Input() title = '';
+  readonly selectedItem = input<ChooseEntry | undefined>(undefined);
+  readonly items = input<ChooseEntry[] | undefined>(undefined);
+  readonly title = input('');
 
   readonly filteredItems = signal<ChooseEntry[]>([]);
   readonly searchTerm = signal('');
@@ -81,7 +80,7 @@ export class ItemsChooseModal implements OnInit {
 
   ngOnInit(): void {
     // The inputs are set by now.
-    this.filteredItems.set(this.items ?? []);
+    this.filteredItems.set(this.items() ?? []);
   }
 
   ionViewDidEnter(): void {
@@ -94,7 +93,7 @@ export class ItemsChooseModal implements OnInit {
   }
 
   setFilteredItems(): void {
-    this.filteredItems.set(filterEntries(this.items ?? [], this.searchTerm()));
+    this.filteredItems.set(filterEntries(this.items() ?? [], this.searchTerm()));
   }
 
   dismiss(entry: ChooseEntry | undefined): Promise<boolean> {

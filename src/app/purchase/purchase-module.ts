@@ -5,7 +5,8 @@ import { askBeforeLeaving } from '../core/leave-question';
 const routes: Routes = [
   {
     path: '',
-    loadComponent: () => import('./purchase-recommend-page').then((m) => m.PurchaseRecommendPage),
+    loadComponent: () =>
+      import('./recommend/purchase-recommend-page').then((m) => m.PurchaseRecommendPage),
     // A loaded list is not left without the question.
     canDeactivate: [askBeforeLeaving],
   },

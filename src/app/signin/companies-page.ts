@@ -2,9 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,20 +17,19 @@ import { SettingsService } from '../core/settings-service';
 import { ConfirmExitModal, EXIT_QUESTION_TEXT } from '../dialogs/confirm-exit-modal';
 import { companyImagesUrl, filterCompanies } from './company-filter';
 import { TitleBar } from '../core/title-bar';
+import { PagedList } from '../dialogs/paged-list';
 
 @Component({
   selector: 'app-companies',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PagedList,
     TitleBar,
     IonHeader,
     IonToolbar,
     IonSearchbar,
     SearchNames,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     BusyOverlay,
   ],
   templateUrl: './companies-page.html',

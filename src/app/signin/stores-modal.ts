@@ -1,11 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,6 +13,7 @@ import { StoreRecord } from '../core/records';
 import { SearchNames } from '../core/search-names';
 import { SettingsService } from '../core/settings-service';
 import { TitleBar } from '../core/title-bar';
+import { PagedList } from '../dialogs/paged-list';
 
 export const FIRST_SEARCH_DELAY_MS = 150;
 export const TABLETS_ONLY_TEXT =
@@ -28,17 +24,13 @@ export const TABLETS_ONLY_TEXT =
   selector: 'app-stores-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PagedList,
     TitleBar,
     IonHeader,
     IonToolbar,
     IonSearchbar,
     SearchNames,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     BusyOverlay,
   ],
   templateUrl: './stores-modal.html',

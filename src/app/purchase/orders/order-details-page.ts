@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../../core/app-service';
 import { BusyOverlay } from '../../core/busy-overlay';
-import { itemImageAddress } from '../../core/item-image';
+import { itemImageAddress } from '../../../common/item-image';
 import { numberOf } from '../../core/number-format';
 import { NumberFormatPipe, ShekelsPipe } from '../../core/number-format-pipes';
 import { tableOf } from '../../core/paged-search';

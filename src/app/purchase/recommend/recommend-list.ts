@@ -1,0 +1,130 @@
+import { afterNextRender, computed, inject, Injector, signal } from '@angular/core';
+import { CompletableEvent } from '../../core/paged-search';
+import { filterItems, searchKeysOf, SearchKeys } from '../items/item-filter';
+import { appendPage, dropOlderPage, PagingWindow, resetWindow } from './paging-window';
+import { RecommendationItem } from '../items/recommendation-item';
+import { RecommendState } from './recommend-state';
+import { windowAt } from './scan-match';
+
+/** Delay of a forward step of the window, and of the pull control's end. */
+export const FORWARD_DELAY_MS = 500;
+export const REFRESH_DELAY_MS = 200;
+
+/** Whatever scrolls the list (the page's content). */
+export interface ListScroller {
+  scrollToTop(duration?: number): Promise<unknown>;
+  scrollToBottom(): Promise<unknown>;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The loaded items, the search over them and the window of them on screen.
+ * Created by the recommendation page in its injection context.
+ */
+export class RecommendList {
+  private readonly injector = inject(Injector);
+  private readonly state = inject(RecommendState);
+
+  readonly itemsFromServer = this.state.itemsFromServer;
+  readonly searchTerm = this.state.searchTerm;
+  readonly filteredItems = this.state.filteredItems;
+  readonly pagingItems = this.state.pagingItems;
+  readonly startIndex = this.state.startIndex;
+  readonly endIndex = this.state.endIndex;
+  readonly showForwardItems = this.state.showForwardItems;
+
+  /** The pull control stays until its work has ended, though the window is back at the start. */
+  private readonly pulling = signal(false);
+  readonly showRefresher = computed(() => this.startIndex() !== 0 || this.pulling());
+
+  /** The search keys of the shown load, made at its first search. */
+  private keys: SearchKeys | undefined;
+
+  constructor(private readonly content: () => ListScroller | undefined) {}
+
+  /** A new load: the whole list, unfiltered, from its start. */
+  show(items: RecommendationItem[]): void {
+    this.itemsFromServer.set(items);
+    this.filteredItems.set(items);
+    this.initializePaging();
+    this.showStart();
+  }
+
+  setFilteredItems(): void {
+    const items = this.itemsFromServer();
+    if (this.keys?.items !== items) this.keys = searchKeysOf(items);
+    this.filteredItems.set(filterItems(this.keys, this.searchTerm()));
+    this.initializePaging();
+    this.showStart();
+  }
+
+  /** A scanned item: the search emptied, the whole list, and the window starting at the item. */
+  showItem(item: RecommendationItem): void {
+    const items = this.itemsFromServer();
+    this.searchTerm.set('');
+    this.filteredItems.set(items);
+    this.applyWindow(windowAt(items, Math.max(0, items.indexOf(item))));
+    this.showStart();
+  }
+
+  initializePaging(): void {
+    this.applyWindow(resetWindow(this.filteredItems()));
+  }
+
+  async forwardItems(event: CompletableEvent): Promise<void> {
+    const before = this.currentWindow();
+    const shifted = dropOlderPage(before);
+    if (shifted !== before) {
+      this.applyWindow(shifted);
+      await this.scrollToEnd();
+    }
+    await delay(FORWARD_DELAY_MS);
+    this.applyWindow(appendPage(this.currentWindow(), this.filteredItems()));
+    await event.target.complete();
+  }
+
+  async doRefresh(event: CompletableEvent): Promise<void> {
+    this.pulling.set(true);
+    this.initializePaging();
+    await delay(REFRESH_DELAY_MS);
+    await event.target.complete();
+    this.pulling.set(false);
+  }
+
+  /** Redraws the window after records were changed in place. */
+  redraw(): void {
+    this.pagingItems.update((items) => [...items]);
+  }
+
+  private currentWindow(): PagingWindow<RecommendationItem> {
+    return {
+      pagingItems: this.pagingItems(),
+      startIndex: this.startIndex(),
+      endIndex: this.endIndex(),
+      showForwardItems: this.showForwardItems(),
+    };
+  }
+
+  private applyWindow(window: PagingWindow<RecommendationItem>): void {
+    this.pagingItems.set(window.pagingItems);
+    this.startIndex.set(window.startIndex);
+    this.endIndex.set(window.endIndex);
+    this.showForwardItems.set(window.showForwardItems);
+  }
+
+  /** The window starts again at its first row: show it, wherever the list was scrolled to. */
+  private showStart(): void {
+    void this.content()?.scrollToTop(0);
+  }
+
+  /** Scrolls once the shortened window is drawn, so the end is the new end. */
+  private async scrollToEnd(): Promise<void> {
+    const content = this.content();
+    if (!content) return;
+    await new Promise<void>((resolve) =>
+      afterNextRender(() => resolve(), { injector: this.injector }),
+    );
+    await content.scrollToBottom();
+  }
+}

@@ -1,0 +1,273 @@
+import { inject } from '@angular/core';
+import { AppService } from '../../core/app-service';
+import { DialogService } from '../../core/dialog-service';
+import { ServerReply, SupplierRecord } from '../../core/records';
+import { SettingsService, ToastPlace } from '../../core/settings-service';
+import { EmailModal } from '../../dialogs/email-modal';
+import { RemarkModal, RemarkResult } from '../../dialogs/remark-modal';
+import { RecommendState } from './recommend-state';
+import {
+  findTakenOrder,
+  mayHaveReachedServer,
+  ORDER_AGAIN_BUTTON,
+  OrderAttempt,
+  orderAttempt,
+  orderMayBeTakenText,
+  TAKEN_IN_BUTTON,
+} from './lost-order';
+import { mailOutcomeText } from './mail-outcome';
+import {
+  documentDate,
+  firstDocumentNumber,
+  hasDocument,
+  orderData,
+  orderItems,
+  orderRows,
+  recommendationData,
+} from './order-data';
+
+export { MAIL_NOT_SENT_TEXT, MAIL_SENT_TEXT } from './mail-outcome';
+export { ORDER_AGAIN_BUTTON, ORDER_MAY_BE_TAKEN_TEXT, TAKEN_IN_BUTTON } from './lost-order';
+
+export const NO_ORDER_ROWS_TEXT = 'לא נבחרו פריטים להזמנה';
+export const SERVER_FAULT_TEXT = 'תקלה בשרת ';
+export const REMARK_CLASS = 'remark-modal';
+export const REMARK_HEADING = 'הערות';
+export const EMAIL_CLASS = 'sendEmailModal';
+export const ORDER_TAKEN_TITLE = 'ההזמנה נקלטה בהצלחה';
+export const CANCEL_BUTTON = 'ביטול';
+export const EMAIL_TOAST: ToastPlace = { position: 'bottom', cssClass: 'emailToast' };
+
+/** The two lines above the remark box; N's own blanks come from the words around it. */
+export function remarkTitles(rowCount: number): string[] {
+  return ['שים לב!', 'הנך עומד לבצע הזמנה על סך ' + rowCount + ' שורות'];
+}
+
+/** What the ordering steps read and change on the page. */
+export interface OrderingHost {
+  /** The list, its window and its supply line go; the criteria and the search text stay. */
+  emptyList(): void;
+  refresh(): void;
+  /** False, after telling the buyer, while the list on screen is another supplier's. */
+  ownsList(): Promise<boolean>;
+}
+
+/** An order whose reply was lost and that the open orders show as probably written. */
+interface SuspectedOrder {
+  attempt: OrderAttempt;
+  doc: string;
+}
+
+/**
+ * Saving the recommendation, placing the order and e-mailing it, step by
+ * step. Nothing typed is dropped until the server has taken the order in.
+ * Created by the page in its injection context.
+ */
+export class RecommendOrdering {
+  private readonly appService = inject(AppService);
+  private readonly settings = inject(SettingsService);
+  private readonly dialogs = inject(DialogService);
+  private readonly state = inject(RecommendState);
+  /** The last order whose reply was lost and which the open orders showed. */
+  private suspected: SuspectedOrder | undefined;
+
+  constructor(
+    private readonly host: OrderingHost,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Answers whether the save went through; as part of an order it leaves the list and slot 0 as they are. */
+  async addRecommend(isPartOfOrder: boolean): Promise<boolean> {
+    if (isPartOfOrder) return this.saveRecommend();
+    const saved = await this.state.busy.run(0, async () => {
+      if (!(await this.host.ownsList())) return false;
+      const sent = await this.saveRecommend();
+      if (sent) this.host.emptyList();
+      return sent;
+    });
+    this.host.refresh();
+    return saved;
+  }
+
+  /** Sends the quantities on screen; the list stays whatever the answer. */
+  private async saveRecommend(): Promise<boolean> {
+    const supplierC = this.state.scopes().supplier.C;
+    try {
+      const data = recommendationData(
+        this.state.itemsFromServer(),
+        this.state.isConvertsView(),
+        supplierC,
+      );
+      await this.appService.addRecommend(data, supplierC);
+      return true;
+    } catch {
+      // The transport has shown its toast; the list stays and an order stops here.
+      return false;
+    }
+  }
+
+  /** Slot 0 stays set from here until the failure alert is closed or the e-mail dialog is shown. */
+  async addOrder(): Promise<void> {
+    await this.state.busy.run(0, () => this.placeOrder());
+    this.host.refresh();
+  }
+
+  /** The order's steps, under busy slot 0. */
+  private async placeOrder(): Promise<void> {
+    const { host } = this;
+    if (!(await host.ownsList())) return;
+    const rowCount = orderItems(this.state.itemsFromServer()).length;
+    if (rowCount === 0) {
+      await this.settings.showAlert(NO_ORDER_ROWS_TEXT, true, false);
+      return;
+    }
+    const supplier = this.state.scopes().supplier;
+    // The same lines again after a lost reply: the buyer decides first.
+    const suspected = this.suspectedFor(this.attemptNow(supplier));
+    if (suspected) {
+      const answer = await this.askIfTakenIn(suspected);
+      if (answer === TAKEN_IN_BUTTON) return this.takenIn(suspected.doc, supplier);
+      if (answer !== ORDER_AGAIN_BUTTON) return;
+    }
+    const confirmed = await this.presentRemarksModal(rowCount).catch(() => undefined);
+    if (!confirmed) return;
+    if (!(await this.addRecommend(true))) return;
+    await this.sendOrder(supplier, confirmed.remark);
+  }
+
+  /** Sends the order of the list on screen and follows its reply; slot 0 is set. */
+  private async sendOrder(supplier: SupplierRecord, remark: string): Promise<void> {
+    const now = this.now();
+    const rows = orderRows(this.state.itemsFromServer(), this.state.isConvertsView(), supplier.C);
+    const data = orderData(
+      this.state.itemsFromServer(),
+      this.state.isConvertsView(),
+      supplier.C,
+      now,
+    );
+    let reply: ServerReply;
+    try {
+      reply = await this.appService.addOrder(data, supplier.C, remark);
+    } catch (failure) {
+      if (!mayHaveReachedServer(failure)) return;
+      return this.afterLostReply(orderAttempt(rows, supplier, now), supplier, remark);
+    }
+    if (!hasDocument(reply)) {
+      // Refused: the quantities stay on screen for another try.
+      await this.settings.showAlert(SERVER_FAULT_TEXT + (reply.Msg ?? ''), true, false);
+      return;
+    }
+    await this.takenIn(String(reply.SDoc), supplier);
+  }
+
+  /**
+   * The request left but no reply came back: the store's open orders tell
+   * whether it was written. Found, the buyer is asked before the same lines
+   * go again; not found, or the look-up failing too, the list stays for another try.
+   */
+  private async afterLostReply(
+    attempt: OrderAttempt,
+    supplier: SupplierRecord,
+    remark: string,
+  ): Promise<void> {
+    let taken: ReturnType<typeof findTakenOrder>;
+    try {
+      const reply = await this.appService.getSupplierOrders(true);
+      taken = findTakenOrder(reply.Table ?? [], attempt);
+    } catch {
+      // The transport has shown its toast: as before the look-up, the list stays.
+      return;
+    }
+    if (!taken) return;
+    // "No connection" was only half the story, and would cover the question's buttons.
+    await this.settings.dismissToast().catch(() => undefined);
+    const suspected: SuspectedOrder = { attempt, doc: String(taken.Doc ?? '') };
+    this.suspected = suspected;
+    const answer = await this.askIfTakenIn(suspected);
+    if (answer === TAKEN_IN_BUTTON) return this.takenIn(suspected.doc, supplier);
+    if (answer === ORDER_AGAIN_BUTTON) return this.sendOrder(supplier, remark);
+  }
+
+  private askIfTakenIn(suspected: SuspectedOrder): Promise<string | undefined> {
+    return this.settings.showChoice(orderMayBeTakenText(suspected.doc), [
+      TAKEN_IN_BUTTON,
+      ORDER_AGAIN_BUTTON,
+      CANCEL_BUTTON,
+    ]);
+  }
+
+  /** The order stands: its e-mail is offered and the list goes, as after a reply with its number. */
+  private async takenIn(sdoc: string, supplier: SupplierRecord): Promise<void> {
+    this.suspected = undefined;
+    try {
+      await this.presentSuccessEmail(sdoc, supplier);
+    } catch {
+      // The order stands even when its e-mail dialog cannot be shown.
+    }
+    this.host.emptyList();
+  }
+
+  /** The lines on screen, as an order placed now would carry them. */
+  private attemptNow(supplier: SupplierRecord): OrderAttempt {
+    const rows = orderRows(this.state.itemsFromServer(), this.state.isConvertsView(), supplier.C);
+    return orderAttempt(rows, supplier, this.now());
+  }
+
+  private suspectedFor(attempt: OrderAttempt): SuspectedOrder | undefined {
+    const suspected = this.suspected;
+    if (!suspected) return undefined;
+    const before = suspected.attempt;
+    const same =
+      before.supplierC === attempt.supplierC &&
+      before.rowsText === attempt.rowsText &&
+      documentDate(before.day) === documentDate(attempt.day);
+    return same ? suspected : undefined;
+  }
+
+  presentRemarksModal(rowCount: number): Promise<RemarkResult | undefined> {
+    const titles = remarkTitles(rowCount);
+    return this.dialogs
+      .show<RemarkResult>(RemarkModal, { titles, remarkTitle: REMARK_HEADING }, REMARK_CLASS, {
+        name: titles.join(' '),
+        backdropDismiss: false,
+      })
+      .then((shown) => shown.closed);
+  }
+
+  /** Completes once the e-mail dialog is shown; the e-mail step runs when it closes. */
+  async presentSuccessEmail(sdoc: string, supplier = this.state.scopes().supplier): Promise<void> {
+    const shown = await this.dialogs.show<string>(
+      EmailModal,
+      { title: ORDER_TAKEN_TITLE, supplier },
+      EMAIL_CLASS,
+      { backdropDismiss: false },
+    );
+    void shown.closed.then((recipients) => this.sendOrderEmail(sdoc, supplier, recipients));
+  }
+
+  /** Uses only the document and the order's supplier: the list is gone by now. */
+  async sendOrderEmail(
+    sdoc: string,
+    supplier: SupplierRecord,
+    recipients: string | undefined,
+  ): Promise<void> {
+    if (!recipients) return;
+    const reply = await this.state.busy.run(0, async () => {
+      try {
+        return await this.appService.sendEmails(
+          firstDocumentNumber(sdoc),
+          recipients,
+          supplier.Kod,
+        );
+      } catch {
+        return undefined;
+      }
+    });
+    if (reply) await this.showEmailToast(mailOutcomeText(reply));
+    this.host.refresh();
+  }
+
+  showEmailToast(message: string): Promise<void> {
+    return this.settings.presentToast(message, EMAIL_TOAST);
+  }
+}

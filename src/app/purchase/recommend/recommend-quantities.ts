@@ -1,0 +1,60 @@
+import { inject, signal } from '@angular/core';
+import { SettingsService } from '../../core/settings-service';
+import { FieldNumber } from '../items/number-field';
+import { RecommendState } from './recommend-state';
+import { checkQuantity, markedCount, takenOverQuantity } from './order-count';
+import { RecommendationItem } from '../items/recommendation-item';
+
+export const ABOVE_RECOMMENDATION_TEXT = 'כמות מוזמנת גדולה מההמלצה';
+
+/** What the quantity rules read on the page. */
+export interface QuantitiesHost {
+  refresh(): void;
+}
+
+/**
+ * The quantity field of each row, the take-over of a recommendation and the
+ * count of marked rows. Created by the page in its injection context.
+ */
+export class RecommendQuantities {
+  private readonly settings = inject(SettingsService);
+  private readonly state = inject(RecommendState);
+
+  /** Items with a positive quantity, shown in the supply line. */
+  readonly itemsWithCount = signal(0);
+
+  constructor(private readonly host: QuantitiesHost) {}
+
+  focused(item: RecommendationItem): void {
+    item.isModified = false;
+    item.isFocused = true;
+  }
+
+  keyReleased(item: RecommendationItem): void {
+    item.isModified = true;
+  }
+
+  /** An emptied field leaves no number; only a released key marks the edit for the test. */
+  changed(item: RecommendationItem, value: FieldNumber): void {
+    item.Supak = value;
+  }
+
+  /** With an item: its edit is tested against the recommendation first; untouched, nothing happens. */
+  async checkItemsCount(item?: RecommendationItem): Promise<void> {
+    if (item) {
+      const outcome = checkQuantity(item, this.state.isConvertsView());
+      if (outcome === 'untouched') return;
+      item.isFocused = false;
+      // Only a warning: the quantity stays as typed.
+      if (outcome === 'above')
+        await this.settings.showAlert(ABOVE_RECOMMENDATION_TEXT, true, false);
+    }
+    this.itemsWithCount.set(markedCount(this.state.itemsFromServer()));
+  }
+
+  initToCount(item: RecommendationItem): void {
+    item.Supak = takenOverQuantity(item, this.state.isConvertsView());
+    void this.checkItemsCount();
+    this.host.refresh();
+  }
+}
