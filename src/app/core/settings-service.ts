@@ -15,6 +15,9 @@ export const MESSAGE_DIALOG_NAME = 'הודעה';
 export const RESTART_FAULT_TEXT = 'תקלה, יש לסגור ולפתוח מחדש את האפליקציה';
 
 export const TOAST_MS = 2000;
+/** The two buttons of an alert that asks. */
+export const ALERT_OK = 'אישור';
+export const ALERT_CANCEL = 'ביטול';
 
 /** Where a toast shows and the style class that dresses it. */
 export interface ToastPlace {
@@ -127,25 +130,8 @@ export class SettingsService extends SearchDelay {
   }
 
   async showAlert(message: string, withOk: boolean, withCancel: boolean): Promise<boolean> {
-    let result = false;
-    const buttons = [];
-    if (withOk) {
-      buttons.push({ text: 'אישור', cssClass: 'alertButton', handler: () => void (result = true) });
-    }
-    if (withCancel) {
-      buttons.push({
-        text: 'ביטול',
-        cssClass: 'alertButton',
-        handler: () => void (result = false),
-      });
-    }
-    // Alerts have no title: the message names the dialog.
-    const alert = await (
-      await this.overlays.alert()
-    ).create({ message, buttons, htmlAttributes: dialogName(message) });
-    await alert.present();
-    await alert.onDidDismiss();
-    return result;
+    const choices = [...(withOk ? [ALERT_OK] : []), ...(withCancel ? [ALERT_CANCEL] : [])];
+    return (await this.showChoice(message, choices)) === ALERT_OK;
   }
 
   /**
@@ -159,6 +145,7 @@ export class SettingsService extends SearchDelay {
       cssClass: 'alertButton',
       handler: () => void (result = text),
     }));
+    // Alerts have no title: the message names the dialog.
     const alert = await (
       await this.overlays.alert()
     ).create({ message, buttons, htmlAttributes: dialogName(message) });

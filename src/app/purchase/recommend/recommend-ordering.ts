@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { AppService } from '../../core/app-service';
 import { DialogService } from '../../core/dialog-service';
 import { ServerReply, SupplierRecord } from '../../core/records';
-import { SettingsService, ToastPlace } from '../../core/settings-service';
+import { ALERT_CANCEL, SettingsService, ToastPlace } from '../../core/settings-service';
 import { EmailModal } from '../../dialogs/email-modal';
 import { RemarkModal, RemarkResult } from '../../dialogs/remark-modal';
 import { RecommendState } from './recommend-state';
@@ -35,7 +35,6 @@ export const REMARK_CLASS = 'remark-modal';
 export const REMARK_HEADING = 'הערות';
 export const EMAIL_CLASS = 'sendEmailModal';
 export const ORDER_TAKEN_TITLE = 'ההזמנה נקלטה בהצלחה';
-export const CANCEL_BUTTON = 'ביטול';
 export const EMAIL_TOAST: ToastPlace = { position: 'bottom', cssClass: 'emailToast' };
 
 /** The two lines above the remark box; N's own blanks come from the words around it. */
@@ -192,7 +191,7 @@ export class RecommendOrdering {
     return this.settings.showChoice(orderMayBeTakenText(suspected.doc), [
       TAKEN_IN_BUTTON,
       ORDER_AGAIN_BUTTON,
-      CANCEL_BUTTON,
+      ALERT_CANCEL,
     ]);
   }
 
