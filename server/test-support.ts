@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { createErpServer, type ErpServerOptions } from './app';
 import { dayOf } from './db/calendar';
+import { DEMO } from './db/seed';
 import { openErpDatabase } from './db/open-database';
 import { createMailer } from './mail/mailer';
 
@@ -173,6 +174,25 @@ export async function workOn(
 /** The `c` of the first row an id lookup finds; the seeded ids are not fixed numbers. */
 export function firstC(db: Database, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { c: number }).c;
+}
+
+/** A store of the chain (by its code), the 3,000-item supplier and the first of its items. */
+export function bigSupplierOrder(
+  db: Database,
+  storeKod: number,
+  itemCount: number,
+): { store: number; supplier: number; items: number[] } {
+  const store = firstC(db, 'SELECT c FROM stores WHERE company_c = 14 AND kod = ?', storeKod);
+  const supplier = firstC(
+    db,
+    'SELECT c FROM suppliers WHERE catalog_c = 501 AND kod = ?',
+    DEMO.bigSupplierKod,
+  );
+  const items = db
+    .prepare('SELECT c FROM items WHERE supplier_c = ? ORDER BY c LIMIT ?')
+    .pluck()
+    .all(supplier, itemCount) as number[];
+  return { store, supplier, items };
 }
 
 export interface RawReply {

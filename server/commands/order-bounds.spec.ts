@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayFromYmd } from '../db/calendar';
-import { DEMO } from '../db/seed';
 import {
-  firstC,
+  bigSupplierOrder,
   postForm,
   startTestServer,
   workOn,
@@ -24,16 +23,7 @@ let items: number[] = [];
 beforeAll(async () => {
   server = await startTestServer({ now: () => new Date(2026, 2, 10, 10, 0, 0) });
   ({ common } = await workOn(server.url, 'demo', 'buyer', 'buyer123', 2));
-  store = firstC(server.db, 'SELECT c FROM stores WHERE company_c = 14 AND kod = 3');
-  supplier = firstC(
-    server.db,
-    'SELECT c FROM suppliers WHERE catalog_c = 501 AND kod = ?',
-    DEMO.bigSupplierKod,
-  );
-  items = server.db
-    .prepare('SELECT c FROM items WHERE supplier_c = ? ORDER BY c LIMIT 100')
-    .pluck()
-    .all(supplier) as number[];
+  ({ store, supplier, items } = bigSupplierOrder(server.db, 3, 100));
 });
 afterAll(() => server.close());
 

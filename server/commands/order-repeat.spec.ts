@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from '../db/seed';
 import {
+  bigSupplierOrder,
   firstC,
   postForm,
   startTestServer,
@@ -24,16 +24,7 @@ let items: number[] = [];
 beforeAll(async () => {
   server = await startTestServer({ now: () => new Date(nowMs) });
   ({ common } = await workOn(server.url, 'demo', 'buyer', 'buyer123', 2));
-  store = firstC(server.db, 'SELECT c FROM stores WHERE company_c = 14 AND kod = 1');
-  supplier = firstC(
-    server.db,
-    'SELECT c FROM suppliers WHERE catalog_c = 501 AND kod = ?',
-    DEMO.bigSupplierKod,
-  );
-  items = server.db
-    .prepare('SELECT c FROM items WHERE supplier_c = ? ORDER BY c LIMIT 20')
-    .pluck()
-    .all(supplier) as number[];
+  ({ store, supplier, items } = bigSupplierOrder(server.db, 1, 20));
 });
 afterAll(() => server.close());
 
