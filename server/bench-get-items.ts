@@ -12,13 +12,11 @@
  * Prints the figures, then one JSON line for the bench runner.
  */
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { request as httpRequest, createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import {
   brotliCompressSync,
@@ -28,23 +26,16 @@ import {
   gzipSync,
   brotliDecompressSync,
 } from 'node:zlib';
+import { buyerSessions, startBenchServer, stopBenchServer } from './bench-support';
 import { listItems, type ItemsRequest } from './commands/items';
 import type { WorkContext } from './commands/command-context';
-import {
-  postForm,
-  signIn,
-  workOn,
-  commonFields,
-  companiesFields,
-  type Fields,
-} from './test-support';
+import { postForm, workOn, type Fields } from './test-support';
 
 const CALLS = 50;
 const WARM_UP = 5;
 const BUYERS = 50;
 const LOAD_SECONDS = 20;
 const ITEMS_PATH = '/Procurement/Recommendation_by_Selling.aspx?';
-const root = fileURLToPath(new URL('..', import.meta.url));
 const gzipAsync = promisify(gzip);
 
 const percentile = (values: number[], p: number) => {
@@ -57,28 +48,6 @@ const timed = (work: () => void) => {
   work();
   return performance.now() - t0;
 };
-
-async function startServer(dataDir: string) {
-  const child = spawn(
-    process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')],
-    {
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  process.on('exit', () => child.kill('SIGTERM'));
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Demo ERP server on (http:\/\/\S+)/.exec(out);
-      if (found) resolve(found[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
-  });
-  return { child, url };
-}
 
 /** A multipart body as the app sends it, for the raw HTTP client below. */
 async function formBody(fields: Fields): Promise<{ body: Buffer; type: string }> {
@@ -130,7 +99,7 @@ function rawPost(
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'erp-bench-'));
   const started = performance.now();
-  const { child, url } = await startServer(dataDir);
+  const { child, url } = await startBenchServer(dataDir);
   const firstStartMs = performance.now() - started;
   const results: Record<string, unknown> = { cores: availableParallelism() };
   try {
@@ -336,12 +305,7 @@ async function main(): Promise<void> {
     };
 
     // 4. Fifty buyers at once, each of ten sessions on its own store, for 20 s.
-    const sessions: Fields[] = [];
-    for (let i = 0; i < 10; i++) {
-      const k = await signIn(url, 'demo', 'buyer', 'buyer123');
-      await postForm(url, '/Organization/Companies.aspx?', companiesFields(k));
-      sessions.push(commonFields(k, company));
-    }
+    const sessions = await buyerSessions(url, company, 10);
     const bodies = await Promise.all(
       Array.from({ length: BUYERS }, (_, i) =>
         formBody({
@@ -381,9 +345,7 @@ async function main(): Promise<void> {
     results['firstStartMs'] = Math.round(firstStartMs);
     console.log(JSON.stringify({ getItems: results }));
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((ok) => (child.exitCode === null ? child.once('exit', ok) : ok(undefined)));
-    await rm(dataDir, { recursive: true, force: true });
+    await stopBenchServer(child, dataDir);
   }
 }
 

@@ -5,27 +5,17 @@
  * load the 3,000-item list for 20 s (the highest sample, with the loads' times),
  * and idle again after them. Prints the figures, then one JSON line.
  */
-import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile } from 'node:fs/promises';
 import { Agent, request as httpRequest } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import {
-  commonFields,
-  companiesFields,
-  formRequest,
-  postForm,
-  signIn,
-  workOn,
-  type Fields,
-} from './test-support';
+import { buyerSessions, startBenchServer, stopBenchServer } from './bench-support';
+import { formRequest, postForm, workOn } from './test-support';
 
 const CLIENTS = 200;
 const LOAD_SECONDS = 20;
 const IDLE_SECONDS = 10;
 const ITEMS_PATH = '/Procurement/Recommendation_by_Selling.aspx?';
-const root = fileURLToPath(new URL('..', import.meta.url));
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** The resident set of a process, in MB (0 once it is gone). */
@@ -55,25 +45,8 @@ const percentile = (values: number[], p: number) => {
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'erp-bench-memory-'));
-  const child = spawn(
-    process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')],
-    {
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  process.on('exit', () => child.kill('SIGTERM'));
+  const { child, url } = await startBenchServer(dataDir);
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const found = /Demo ERP server on (http:\/\/\S+)/.exec(out);
-        if (found) resolve(found[1]!);
-      });
-      child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
-    });
     const pid = await serverPid(child.pid!);
     const mb: Record<string, number | Record<string, number>> = {};
     mb['afterFirstStart'] = await rssMb(pid);
@@ -91,12 +64,7 @@ async function main(): Promise<void> {
     });
     const storeCs = (stores.body.Table as { C: number }[]).map((s) => s.C);
     const supplierC = suppliers.body.Table[0].C as number;
-    const sessions: Fields[] = [];
-    for (let i = 0; i < 10; i++) {
-      const keys = await signIn(url, 'demo', 'buyer', 'buyer123');
-      await postForm(url, '/Organization/Companies.aspx?', companiesFields(keys));
-      sessions.push(commonFields(keys, company));
-    }
+    const sessions = await buyerSessions(url, company, 10);
     const forms = await Promise.all(
       Array.from({ length: CLIENTS }, (_, i) =>
         formRequest(url, ITEMS_PATH, {
@@ -171,9 +139,7 @@ async function main(): Promise<void> {
     console.log(mb);
     console.log(JSON.stringify({ memoryMb: mb }));
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((ok) => (child.exitCode === null ? child.once('exit', ok) : ok(undefined)));
-    await rm(dataDir, { recursive: true, force: true });
+    await stopBenchServer(child, dataDir);
   }
 }
 
