@@ -282,7 +282,7 @@ test.describe('supplier orders', () => {
     const swatches = await entries.evaluateAll((all) =>
       all.map((entry) => ({
         rgb: getComputedStyle(entry.querySelector('[data-testid=swatch]')!).backgroundColor,
-        mark: entry.querySelector('app-item-state-mark ion-icon')?.getAttribute('aria-label'),
+        mark: entry.querySelector('app-item-state-mark [role=img]')?.getAttribute('aria-label'),
       })),
     );
     expect(swatches).toEqual([
@@ -302,7 +302,7 @@ test.describe('supplier orders', () => {
       all.map((row) => ({
         rgb: getComputedStyle(row).color,
         coloured: (row as HTMLElement).style.color !== '',
-        mark: row.querySelector('app-item-state-mark ion-icon')?.getAttribute('aria-label') ?? null,
+        mark: row.querySelector('app-item-state-mark [role=img]')?.getAttribute('aria-label') ?? null,
       })),
     );
     const coloured = rows.filter((r) => r.coloured);

@@ -62,8 +62,10 @@ describe('ColorsLegend', () => {
       const state = ITEM_STATES[i]!;
       const swatch = entry.querySelector('[data-testid=swatch]') as HTMLElement;
       expect(swatch.style.backgroundColor).toBe(state.color);
-      const mark = entry.querySelector('app-item-state-mark ion-icon') as HTMLIonIconElement;
-      expect(mark.icon).toBe(state.icon);
+      const mark = entry.querySelector('app-item-state-mark [role=img]') as SVGSVGElement;
+      const drawn = [...mark.querySelectorAll('path')].map((path) => path.getAttribute('d'));
+      expect(drawn.length).toBeGreaterThan(0);
+      for (const d of drawn) expect(state.icon).toContain(`d='${d}'`);
       expect(mark.getAttribute('aria-label')).toBe(state.title);
     });
   });
@@ -93,39 +95,53 @@ describe('item states', () => {
 });
 
 describe('ItemStateMark', () => {
+  /** The icon whose drawing a mark shows: the one holding every path it draws. */
+  const drawnIcon = (mark: Element) => {
+    const paths = [...mark.querySelectorAll('path')].map((path) => `d='${path.getAttribute('d')}'`);
+    const icons = ITEM_STATES.map((s) => s.icon).filter((icon) =>
+      paths.every((d) => icon.includes(d)),
+    );
+    return paths.length > 0 && icons.length === 1 ? icons[0] : undefined;
+  };
   const mark = (color: string | undefined) => {
     const fixture = TestBed.createComponent(ItemStateMark);
     fixture.componentRef.setInput('color', color);
     fixture.detectChanges();
-    return (fixture.nativeElement as HTMLElement).querySelector('ion-icon');
+    return (fixture.nativeElement as HTMLElement).querySelector('[role=img]');
   };
 
   it.each(ITEM_STATES.map((s) => [s.color, s]))('marks a %s row by its state', (color, state) => {
-    const icon = mark(color) as HTMLIonIconElement;
-    expect(icon.icon).toBe(state.icon);
-    expect(icon.getAttribute('role')).toBe('img');
+    const icon = mark(color)!;
+    expect(drawnIcon(icon)).toBe(state.icon);
     expect(icon.getAttribute('aria-label')).toBe(state.title);
   });
 
   it.each([undefined, 'red'])('shows nothing for the colour %s', (color) => {
-    expect(mark(color)).toBeNull();
+    const fixture = TestBed.createComponent(ItemStateMark);
+    fixture.componentRef.setInput('color', color);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).children).toHaveLength(0);
   });
 
-  it('follows a row whose colour changes, with one icon at most', () => {
+  it('follows a row whose colour changes, with one drawing at most', () => {
     const [first, second] = ITEM_STATES;
     const fixture = TestBed.createComponent(ItemStateMark);
     const host = fixture.nativeElement as HTMLElement;
     const icons = (color: string | undefined) => {
       fixture.componentRef.setInput('color', color);
       fixture.detectChanges();
-      return [...host.querySelectorAll('ion-icon')].map((icon) => [
-        icon.icon,
-        icon.getAttribute('aria-label'),
-      ]);
+      return [...host.children].map((icon) => [drawnIcon(icon), icon.getAttribute('aria-label')]);
     };
     expect(icons(first!.color)).toEqual([[first!.icon, first!.title]]);
     expect(icons(second!.color)).toEqual([[second!.icon, second!.title]]);
     expect(icons(undefined)).toEqual([]);
     expect(icons(first!.color)).toEqual([[first!.icon, first!.title]]);
+  });
+
+  it('gives every mark a drawing of its own', () => {
+    const a = mark(ITEM_STATES[0].color)!;
+    const b = mark(ITEM_STATES[0].color)!;
+    expect(a).not.toBe(b);
+    expect(a.outerHTML).toBe(b.outerHTML);
   });
 });

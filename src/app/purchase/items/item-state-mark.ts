@@ -6,22 +6,35 @@ import {
   Input,
   ViewEncapsulation,
 } from '@angular/core';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { ItemState, stateOfColor } from './item-states';
 
-defineIonIcon();
+const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
+const drawings = new Map<string, SVGSVGElement>();
+
+/** The icon's drawing, parsed once per icon: every row of that state gets a copy. */
+export function markDrawing(icon: string): SVGSVGElement {
+  let drawing = drawings.get(icon);
+  if (!drawing) {
+    const markup = icon.startsWith(SVG_DATA_PREFIX) ? icon.slice(SVG_DATA_PREFIX.length) : icon;
+    const parsed = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    if (!(parsed instanceof SVGSVGElement)) throw new Error('not an SVG icon');
+    drawing = parsed;
+    drawings.set(icon, drawing);
+  }
+  return document.importNode(drawing, true);
+}
 
 /**
  * The mark of a row's colour state, so that colour is never the only cue.
  *
- * Made by hand rather than from a template: many rows carry one, and an icon
- * given its picture before it joins the page draws once, where one bound from
- * a template joins first and draws twice.
+ * The icon's drawing is put straight into the row, styled as the toolkit's icon
+ * draws it: a toolkit icon per row is a component with a shadow root of its
+ * own, and a window of rows carrying them drew its first rows noticeably later.
  */
 @Component({
   selector: 'app-item-state-mark',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The icon is not drawn from this template, so the styles cannot be scoped to it.
+  // The drawing is not made from this template, so the styles cannot be scoped to it.
   encapsulation: ViewEncapsulation.None,
   template: '',
   styles: `
@@ -30,30 +43,40 @@ defineIonIcon();
       flex: none;
       align-items: center;
     }
-    app-item-state-mark > ion-icon {
-      font-size: 1rem;
+    app-item-state-mark > svg {
+      display: block;
+      width: 1rem;
+      height: 1rem;
+      box-sizing: content-box;
+      fill: currentColor;
+      stroke: currentColor;
+    }
+    app-item-state-mark .ionicon-fill-none {
+      fill: none;
+    }
+    app-item-state-mark .ionicon-stroke-width {
+      stroke-width: var(--ionicon-stroke-width, 32px);
     }
   `,
 })
 export class ItemStateMark {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private icon: HTMLIonIconElement | undefined;
+  private mark: SVGSVGElement | undefined;
   private state: ItemState | undefined;
 
   /** The row's colour keyword. */
-  // A decorator input: the icon is remade only when the state changes.
+  // A decorator input: the drawing is remade only when the state changes.
   @Input() set color(color: string | null | undefined) {
     const state = stateOfColor(color);
     if (state === this.state) return;
     this.state = state;
-    this.icon?.remove();
-    this.icon = undefined;
+    this.mark?.remove();
+    this.mark = undefined;
     if (!state) return;
-    const icon = document.createElement('ion-icon');
-    icon.icon = state.icon;
-    icon.setAttribute('role', 'img');
-    icon.setAttribute('aria-label', state.title);
-    this.host.appendChild(icon);
-    this.icon = icon;
+    const mark = markDrawing(state.icon);
+    mark.setAttribute('role', 'img');
+    mark.setAttribute('aria-label', state.title);
+    this.host.appendChild(mark);
+    this.mark = mark;
   }
 }
