@@ -163,6 +163,9 @@ if (!existsSync(join(www, 'index.html')) || !statSync(join(www, 'index.html')).i
 }
 
 const rows = [];
+/** Per size of list, the figures that may grow with it: { items, figures: [{ what, value, unit }] }. */
+const growth = [];
+const notes = [];
 const row = (what, app, floor, ratio, goal, met) =>
   rows.push({ what, app, floor, ratio, goal, met });
 const ms = (x) => `${Math.round(x)} ms`;
@@ -250,7 +253,10 @@ try {
   if (existsSync(pageBench)) {
     await section('items page', async () => {
       const { run } = await import(pageBench);
-      rows.push(...(await run({ baseURL, chromiumPath: chromiumPath() })));
+      const page = await run({ baseURL, chromiumPath: chromiumPath() });
+      rows.push(...page.rows);
+      growth.push(...page.growth);
+      notes.push(...page.notes);
     });
   }
 } finally {
@@ -268,3 +274,22 @@ for (const r of rows)
   console.log(
     `| ${r.what} | ${r.app} | ${r.floor} | ${r.ratio} | ${r.goal} | ${r.met ? 'yes' : 'no'} |`,
   );
+for (const note of notes) console.log(`\n${note}`);
+printGrowth(growth);
+
+/** Each figure for both sizes of list, and its ratio: how the cost grows with the list. */
+function printGrowth(bySize) {
+  if (bySize.length < 2) return;
+  const [small, large] = [...bySize].sort((a, b) => a.items - b.items);
+  const n = (items) => items.toLocaleString('en-US');
+  console.log(`\nHow cost grows from ${n(small.items)} to ${n(large.items)} items:`);
+  console.log(`| figure | ${n(small.items)} items | ${n(large.items)} items | ratio |`);
+  console.log('| --- | --- | --- | --- |');
+  for (const f of small.figures) {
+    const other = large.figures.find((g) => g.what === f.what);
+    if (!other) continue;
+    console.log(
+      `| ${f.what} | ${f.value} ${f.unit} | ${other.value} ${other.unit} | ${times(other.value, f.value)} |`,
+    );
+  }
+}
