@@ -1,6 +1,6 @@
-// Benchmarks of the recommendation page with the big demo supplier's 3,000
-// items, in headless Chromium at a 4x CPU slowdown. Figures are printed, not
-// judged. Needs a running demo server with the built app:
+// Benchmarks of the recommendation page with the demo's 3,000-item supplier
+// and its 20,000-item one, in headless Chromium at a 4x CPU slowdown. Figures
+// are printed, not judged. Needs a running demo server with the built app:
 //   node bench/items-page.mjs [baseURL]      (default http://127.0.0.1:8100)
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -8,21 +8,28 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { installProbes } from './page-probes.mjs';
 
 const CPU_SLOWDOWN = 4;
-const BIG_SUPPLIER = '1000';
+/** The two sizes of list measured, each with the goal of heap growth over the cycles. */
+export const SIZES = [
+  { kod: '1000', items: 3000, heapGrowthMB: 1 },
+  { kod: '1500', items: 20000, heapGrowthMB: 2 },
+];
 const CHAIN = 'השקמה סופרמרקטים';
 const SIGN_IN = { organization: 'demo', username: 'buyer', password: 'buyer123' };
 const ITEMS_PATH = '/Procurement/Recommendation_by_Selling.aspx';
 const LOADS = 5;
+/** Fresh pages for the first load of a session, each its own browser context. */
+const COLD_PAGES = 5;
 const KEYSTROKES = 20;
 const CYCLES = 10;
 
 /** Goals: ratios to the floor measured in the same run, and script times, which frames do not inflate. */
 export const GOALS = {
   firstRowsRatio: 2,
-  keystrokeRatio: 2,
+  coldFirstRowRatio: 2,
+  keystrokeRatio: 1.5,
   typingRatio: 1.5,
   forwardStepMs: 50,
-  heapGrowthMB: 1,
+  heapAfterLoadRatio: 3,
 };
 
 const median = (values) => {
@@ -35,7 +42,7 @@ const percentile = (values, p) => {
 };
 const round = (value, digits = 1) => Number(value.toFixed(digits));
 
-async function signInToPage(page) {
+async function signInToPage(page, supplierKod) {
   await page.goto('/');
   const login = page.locator('app-login');
   await login.locator('input[name=organization]').fill(SIGN_IN.organization);
@@ -61,10 +68,10 @@ async function signInToPage(page) {
   await rec.locator('[data-testid=supplier-box]').click();
   await page.waitForFunction(() => window.benchDialogShown === true);
   const search = page.locator('app-supplier-modal ion-searchbar input');
-  await search.fill(BIG_SUPPLIER);
+  await search.fill(supplierKod);
   await search.press('Enter');
   const row = page.locator('app-supplier-modal ion-item', {
-    hasText: new RegExp(`^${BIG_SUPPLIER} - `),
+    hasText: new RegExp(`^${supplierKod} - `),
   });
   await row.waitFor();
   await row.click();
@@ -73,7 +80,7 @@ async function signInToPage(page) {
 }
 
 /** Presses "אישור" (and OK on the reload question) and times the reply to the painted rows. */
-async function timedLoad(page, rec) {
+async function timedLoad(page, rec, expected) {
   await page.evaluate(() => performance.clearResourceTimings());
   const painted = page.evaluate(() => window.benchProbes.nextItemsPaint());
   const hadRows = (await rec.locator('[data-testid=item-row]').count()) > 0;
@@ -105,7 +112,8 @@ async function timedLoad(page, rec) {
     };
   }, ITEMS_PATH);
   const count = await rec.locator('[data-testid=items-count]').innerText();
-  if (count !== '3000') throw new Error(`expected 3000 items, the page shows ${count}`);
+  if (count !== String(expected))
+    throw new Error(`expected ${expected} items, the page shows ${count}`);
   // On screen by element timing; two frames after the rows were drawn where it reports nothing.
   const end = shown ?? paintedAt;
   return {
@@ -154,41 +162,93 @@ async function scriptSeconds(cdp) {
   return metrics.find((m) => m.name === 'ScriptDuration').value;
 }
 
-/** The figures as numbers. */
-/** The figures as numbers, each beside its floor measured in the same page. */
-export async function measure({ baseURL, chromiumPath: executablePath = chromiumPath() }) {
+/** A page of its own browser context, signed in with the supplier picked; nothing loaded yet. */
+async function benchPage(browser, baseURL, supplierKod) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 1280, height: 800 },
+    screen: { width: 1280, height: 800 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'he-IL',
+  });
+  await context.addInitScript(installProbes);
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  const rec = await signInToPage(page, supplierKod);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.enable');
+  // The items request as the app sends it, for the floor to send again.
+  const sent = { request: undefined };
+  page.on('request', (request) => {
+    if (request.url().includes(ITEMS_PATH) && request.method() === 'POST')
+      sent.request = {
+        body: [...(request.postDataBuffer() ?? [])],
+        contentType: request.headers()['content-type'],
+      };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, rec, cdp, sent };
+}
+
+/**
+ * The first load of a fresh page: from the reply's last byte to the end of the
+ * frame that draws the first row, then its floor in the same page; the heap the
+ * loaded list holds, and the parsed reply's own size weighed in the same page.
+ */
+async function coldLoad(browser, baseURL, size) {
+  const { context, page, rec, cdp, sent } = await benchPage(browser, baseURL, size.kod);
+  try {
+    const heapBefore = await heapUsed(cdp);
+    const firstRow = page.evaluate(() => window.benchProbes.nextFirstRow());
+    await rec.locator('[data-testid=confirm]').click();
+    const { end } = await firstRow;
+    await rec.locator('[data-testid=busy]').waitFor({ state: 'detached' });
+    await rec.locator('[data-testid=item-row]').nth(29).waitFor();
+    await page.waitForTimeout(200);
+    const replyEnd = await page.evaluate(
+      (path) => window.benchProbes.lastItemsReplyEnd(path),
+      ITEMS_PATH,
+    );
+    const count = await rec.locator('[data-testid=items-count]').innerText();
+    if (count !== String(size.items))
+      throw new Error(`expected ${size.items} items, the page shows ${count}`);
+    const heapAfterLoad = (await heapUsed(cdp)) - heapBefore;
+
+    const floor = await page.evaluate(
+      ([path, request]) =>
+        window.benchProbes.floorFirstRow(path, request.body, request.contentType),
+      [ITEMS_PATH, sent.request],
+    );
+    await page.evaluate(() => window.benchProbes.showFloor(false));
+
+    const replyChars = await page.evaluate(
+      ([path, request]) =>
+        window.benchProbes.keepReplyText(path, request.body, request.contentType),
+      [ITEMS_PATH, sent.request],
+    );
+    const textHeld = await heapUsed(cdp);
+    await page.evaluate(() => window.benchProbes.parseKeptReply());
+    const parsedSize = (await heapUsed(cdp)) - textHeld;
+    await page.evaluate(() => window.benchProbes.dropKeptReply());
+    return { app: end - replyEnd, floor: floor.total, heapAfterLoad, parsedSize, replyChars };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The figures as numbers for one size of list, each beside its floor measured in the same page. */
+export async function measure({ baseURL, chromiumPath: executablePath = chromiumPath() }, size) {
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 1280, height: 800 },
-      screen: { width: 1280, height: 800 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'he-IL',
-    });
-    await context.addInitScript(installProbes);
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    const rec = await signInToPage(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.enable');
+    const cold = [];
+    for (let i = 0; i < COLD_PAGES; i++) cold.push(await coldLoad(browser, baseURL, size));
 
-    // The items request as the app sends it, for the floor to send again.
-    let itemsRequest;
-    page.on('request', (request) => {
-      if (request.url().includes(ITEMS_PATH) && request.method() === 'POST')
-        itemsRequest = {
-          body: [...(request.postDataBuffer() ?? [])],
-          contentType: request.headers()['content-type'],
-        };
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
+    const { page, rec, cdp, sent } = await benchPage(browser, baseURL, size.kod);
     // 1. From the items reply's last byte to the first rows painted, each load
     // followed by the floor's. The sort changes from load to load, so that
     // every load draws other rows than the one before.
@@ -196,12 +256,12 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     const floorLoads = [];
     for (let i = 0; i < LOADS; i++) {
       if (i > 0) await chooseSort(page, rec, i % 2 ? SORTS[1] : SORTS[0]);
-      loads.push(await timedLoad(page, rec));
+      loads.push(await timedLoad(page, rec, size.items));
       floorLoads.push(
         await page.evaluate(
           ([path, request]) =>
             window.benchProbes.floorLoad(path, request.body, request.contentType),
-          [ITEMS_PATH, itemsRequest],
+          [ITEMS_PATH, sent.request],
         ),
       );
       await page.evaluate(() => window.benchProbes.showFloor(false));
@@ -274,7 +334,7 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     let cycles = 0;
     const cycle = async () => {
       await chooseSort(page, rec, SORTS[cycles++ % 2]);
-      await timedLoad(page, rec);
+      await timedLoad(page, rec, size.items);
       await search.fill('del');
       await page.waitForTimeout(100);
       await search.fill('');
@@ -290,8 +350,23 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
       median: round(median(values)),
       count: values.length,
     });
+    const MB = 1024 * 1024;
     return {
       cpuSlowdown: CPU_SLOWDOWN,
+      items: size.items,
+      coldFirstRow: {
+        app: round(median(cold.map((c) => c.app))),
+        floor: round(median(cold.map((c) => c.floor))),
+        runs: cold.map((c) => `${round(c.app, 0)}/${round(c.floor, 0)}`),
+      },
+      heapAfterLoadMB: round(median(cold.map((c) => c.heapAfterLoad)) / MB, 2),
+      parsedReplyMB: round(median(cold.map((c) => c.parsedSize)) / MB, 2),
+      replyMB: round(median(cold.map((c) => c.replyChars)) / 1e6, 2),
+      perKey: keys.slice(0, KEYSTROKES).map((key, i) => ({
+        key: key === 'Backspace' ? '⌫' : key,
+        app: round(keystrokes[i], 0),
+        floor: round(floorKeystrokes[i], 0),
+      })),
       firstRows: {
         app: summary(loads.map((load) => load.total)),
         floor: summary(floorLoads.map((load) => load.total)),
@@ -315,14 +390,24 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
 }
 
 const ratio = (app, floor) => (floor > 0 ? `${(app / floor).toFixed(2)}×` : '—');
+const thousands = (n) => n.toLocaleString('en-US');
 
-/** The figures as table rows: what, the app, its floor, the ratio, the goal. */
-export async function run(options) {
-  const f = await measure(options);
+/** One size's figures as table rows: what, the app, its floor, the ratio, the goal. */
+function rowsOf(f, size) {
   const fr = f.firstRows;
+  const n = thousands(f.items);
+  const cf = f.coldFirstRow;
   return [
     {
-      what: 'items reply (last byte) → first 30 rows painted, median',
+      what: `${n} items: first load of a fresh page, reply (last byte) → end of the frame drawing the first row, median of ${cf.runs.length} pages`,
+      app: `${cf.app} ms (app/floor by page: ${cf.runs.join(', ')})`,
+      floor: `${cf.floor} ms`,
+      ratio: ratio(cf.app, cf.floor),
+      goal: `≤ ${GOALS.coldFirstRowRatio}×`,
+      met: cf.app <= GOALS.coldFirstRowRatio * cf.floor,
+    },
+    {
+      what: `${n} items: later loads, reply (last byte) → first 30 rows painted, median`,
       app: `${fr.app.median} ms (read ${fr.appTransport} + page ${fr.appPage}; 2 frames after drawn: ${fr.appFrames})`,
       floor: `${fr.floor.median} ms (read ${fr.floorTransport} + draw ${fr.floorPage}; 2 frames: ${fr.floorFrames})`,
       ratio: ratio(fr.app.median, fr.floor.median),
@@ -330,7 +415,7 @@ export async function run(options) {
       met: fr.app.median <= GOALS.firstRowsRatio * fr.floor.median,
     },
     {
-      what: `search keystroke → window painted, p95 of ${f.keystroke.app.count}`,
+      what: `${n} items: search keystroke → window painted, p95 of ${f.keystroke.app.count}`,
       app: `${f.keystroke.app.p95} ms (median ${f.keystroke.app.median})`,
       floor: `${f.keystroke.floor.p95} ms (median ${f.keystroke.floor.median})`,
       ratio: ratio(f.keystroke.app.p95, f.keystroke.floor.p95),
@@ -338,7 +423,7 @@ export async function run(options) {
       met: f.keystroke.app.p95 <= GOALS.keystrokeRatio * f.keystroke.floor.p95,
     },
     {
-      what: `typing a quantity → painted, p95 of ${f.typing.app.count}`,
+      what: `${n} items: typing a quantity → painted, p95 of ${f.typing.app.count}`,
       app: `${f.typing.app.p95} ms (median ${f.typing.app.median})`,
       floor: `${f.typing.floor.p95} ms (median ${f.typing.floor.median})`,
       ratio: ratio(f.typing.app.p95, f.typing.floor.p95),
@@ -346,7 +431,7 @@ export async function run(options) {
       met: f.typing.app.p95 <= GOALS.typingRatio * f.typing.floor.p95,
     },
     {
-      what: 'window forward step, script time (append; drop and append ×2)',
+      what: `${n} items: window forward step, script time (append; drop and append ×2)`,
       app: `${f.forwardStepScriptMs.join(' / ')} ms`,
       floor: '—',
       ratio: '—',
@@ -354,18 +439,66 @@ export async function run(options) {
       met: f.forwardStepScriptMs.every((ms) => ms <= GOALS.forwardStepMs),
     },
     {
-      what: `heap growth over ${f.cycles} load-and-filter cycles`,
+      what: `${n} items: heap the loaded list holds (floor: the parsed reply of ${f.replyMB} MB of JSON)`,
+      app: `${f.heapAfterLoadMB} MB`,
+      floor: `${f.parsedReplyMB} MB`,
+      ratio: ratio(f.heapAfterLoadMB, f.parsedReplyMB),
+      goal: `≤ ${GOALS.heapAfterLoadRatio}×`,
+      met: f.heapAfterLoadMB <= GOALS.heapAfterLoadRatio * f.parsedReplyMB,
+    },
+    {
+      what: `${n} items: heap growth over ${f.cycles} load-and-filter cycles`,
       app: `${f.heapGrowthMB} MB`,
       floor: '—',
       ratio: '—',
-      goal: `≤ ${GOALS.heapGrowthMB} MB`,
-      met: f.heapGrowthMB <= GOALS.heapGrowthMB,
+      goal: `≤ ${size.heapGrowthMB} MB`,
+      met: f.heapGrowthMB <= size.heapGrowthMB,
     },
   ];
 }
 
+/** The figures that may grow with the list, per size: what, the value, and whether it should grow. */
+function growthOf(f) {
+  return [
+    ['first load, fresh page (app)', f.coldFirstRow.app, 'ms'],
+    ['first load, fresh page (floor)', f.coldFirstRow.floor, 'ms'],
+    ['later loads, first rows (app)', f.firstRows.app.median, 'ms'],
+    ['later loads, reply read and parsed (app)', f.firstRows.appTransport, 'ms'],
+    ['later loads, first rows (floor)', f.firstRows.floor.median, 'ms'],
+    ['search keystroke p95 (app)', f.keystroke.app.p95, 'ms'],
+    ['search keystroke p95 (floor)', f.keystroke.floor.p95, 'ms'],
+    ['typing a quantity p95 (app)', f.typing.app.p95, 'ms'],
+    ['forward step, slowest (app)', Math.max(...f.forwardStepScriptMs), 'ms'],
+    ['heap the loaded list holds', f.heapAfterLoadMB, 'MB'],
+    ['parsed reply', f.parsedReplyMB, 'MB'],
+    ['heap growth over the cycles', f.heapGrowthMB, 'MB'],
+  ].map(([what, value, unit]) => ({ what, value, unit }));
+}
+
+/**
+ * Both sizes: the table rows, the figures by size for how cost grows, and the
+ * keystrokes key by key (so that a slow key can be found).
+ */
+export async function run(options) {
+  const rows = [];
+  const growth = [];
+  const notes = [];
+  for (const size of SIZES) {
+    const f = await measure(options, size);
+    rows.push(...rowsOf(f, size));
+    growth.push({ items: size.items, figures: growthOf(f) });
+    notes.push(
+      `Search keys, ${thousands(size.items)} items (key app/floor ms): ` +
+        f.perKey.map((k) => `${k.key} ${k.app}/${k.floor}`).join(', '),
+    );
+  }
+  return { rows, growth, notes };
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const baseURL = process.argv[2] ?? process.env.BASE_URL ?? 'http://127.0.0.1:8100';
-  for (const row of await run({ baseURL }))
+  const { rows, notes } = await run({ baseURL });
+  for (const row of rows)
     console.log(`${row.what}: ${row.app} | floor ${row.floor} | ${row.ratio} (goal ${row.goal})`);
+  for (const note of notes) console.log(note);
 }

@@ -11,6 +11,31 @@ export function installProbes() {
     return performance.now();
   };
 
+  // Whether an animation frame is under way: from its first callback to the first task
+  // after it, which runs once the frame's style, layout and paint are done.
+  let frameOpen = false;
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      if (!frameOpen) {
+        frameOpen = true;
+        setTimeout(() => (frameOpen = false), 0);
+      }
+      return callback(time);
+    });
+  /**
+   * The end of the frame that draws nodes attached just now: a task queued from that
+   * frame, the one under way when they were attached in one, or else the next.
+   */
+  const frameEnd = () =>
+    new Promise((resolve) => {
+      const queue = () => setTimeout(() => resolve(performance.now()), 0);
+      if (frameOpen) queue();
+      else nativeFrame(queue);
+    });
+  /** Waiters for the next first item row attached, with the time and the end of its frame. */
+  const rowWaiters = [];
+
   const waiting = [];
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
@@ -38,6 +63,14 @@ export function installProbes() {
     for (const record of records)
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
+        if (
+          rowWaiters.length &&
+          (node.matches('[data-testid=item-row]') || node.querySelector('[data-testid=item-row]'))
+        ) {
+          const attached = performance.now();
+          const waiters = rowWaiters.splice(0);
+          void frameEnd().then((end) => waiters.forEach((resolve) => resolve({ attached, end })));
+        }
         for (const cell of node.querySelectorAll(
           '[data-testid=item-row] .cell.name, .bench-floor-name',
         ))
@@ -131,6 +164,8 @@ export function installProbes() {
   };
 
   window.benchProbes = {
+    /** Resolves when the next item row is attached: that time and the end of the frame drawing it. */
+    nextFirstRow: () => new Promise((resolve) => rowWaiters.push(resolve)),
     /** Resolves with the time the next drawn item list is painted. */
     nextItemsPaint: () => new Promise((resolve) => waiting.push(resolve)),
     /** When the page last had an items reply in hand, parsed. */
@@ -190,6 +225,49 @@ export function installProbes() {
         transport: received - end,
         page: shown - received,
       };
+    },
+    /**
+     * The floor of a first load: the same request, its reply parsed and 30 plain
+     * rows of 11 cells attached, from the reply's last byte to the end of the frame
+     * that draws them.
+     */
+    async floorFirstRow(path, body, contentType) {
+      const f = floorElements();
+      f.root.style.display = 'block';
+      f.draw([]);
+      await painted();
+      const sent = performance.now();
+      const reply = await fetch(path, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType },
+        body: new Uint8Array(body),
+      });
+      const data = await reply.json();
+      const received = performance.now();
+      f.setItems(data.Table);
+      f.draw(data.Table);
+      const attached = performance.now();
+      const drawn = await frameEnd();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const end = replyEnd(path, sent);
+      return { total: drawn - end, read: received - end, attached: attached - end };
+    },
+    /** Fetches the items reply as text and keeps it, for its parsed size to be weighed. */
+    async keepReplyText(path, body, contentType) {
+      const reply = await fetch(path, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType },
+        body: new Uint8Array(body),
+      });
+      window.benchReplyText = await reply.text();
+      return window.benchReplyText.length;
+    },
+    parseKeptReply() {
+      window.benchParsedReply = JSON.parse(window.benchReplyText);
+    },
+    dropKeptReply() {
+      delete window.benchReplyText;
+      delete window.benchParsedReply;
     },
   };
 }

@@ -163,6 +163,9 @@ if (!existsSync(join(www, 'index.html')) || !statSync(join(www, 'index.html')).i
 }
 
 const rows = [];
+/** Per size of list, the figures that may grow with it: { items, figures: [{ what, value, unit }] }. */
+const growth = [];
+const notes = [];
 const row = (what, app, floor, ratio, goal, met) =>
   rows.push({ what, app, floor, ratio, goal, met });
 const ms = (x) => `${Math.round(x)} ms`;
@@ -232,13 +235,56 @@ try {
         'no error; p95 ≤ 1 s',
         c.errors === 0 && c.p95 <= 1000,
       );
-      console.log(
-        'Compression of the 3,000-item reply (compress here, inflate in the client, 100 Mbit/s):',
+      const h = g.huge;
+      row(
+        'server getItems, 20,000 items, handler p95 (floor: a bare indexed read of the rows)',
+        `${h.handler.p95} ms (p50 ${h.handler.p50}; Server-Timing p95 ${h.serverTiming.p95})`,
+        `${h.handlerFloor.p95} ms (p50 ${h.handlerFloor.p50})`,
+        times(h.handler.p95, h.handlerFloor.p95),
+        '≤ 3×',
+        h.handler.p95 <= 3 * h.handlerFloor.p95,
       );
-      for (const [name, v] of Object.entries(g.compression))
-        console.log(
-          `  ${name.padEnd(9)} ${String(v.kB).padStart(5)} kB, compress ${v.ms} ms, inflate ${v.inflateMs} ms, all with the wire ${v.at100MbitMs} ms`,
+      row(
+        'server getItems, 20,000 items, round trip p95, compressed and parsed (floor: the same bytes from a plain server)',
+        `${h.roundTrip.p95} ms (p50 ${h.roundTrip.p50})`,
+        `${h.roundTripFloor.p95} ms (p50 ${h.roundTripFloor.p50})`,
+        times(h.roundTrip.p95, h.roundTripFloor.p95),
+        '≤ 3×',
+        h.roundTrip.p95 <= 3 * h.roundTripFloor.p95,
+      );
+      for (const [items, list] of [
+        [3000, g],
+        [20000, h],
+      ]) {
+        const w = list.wire;
+        row(
+          `server getItems, ${items.toLocaleString('en-US')} items, the reply as a browser gets it`,
+          `${w.encoding}, ${w.kB} kB of ${w.jsonKB} kB JSON (${times(w.jsonKB, w.kB)} smaller)`,
+          '—',
+          '—',
+          items === 3000 ? 'compressed' : 'compressed as the 3,000-item one',
+          w.encoding !== 'none' && w.encoding === g.wire.encoding,
         );
+        console.log(
+          `Compression of the ${items.toLocaleString('en-US')}-item reply (compress here, inflate in the client, 100 Mbit/s):`,
+        );
+        for (const [name, v] of Object.entries(list.compression))
+          console.log(
+            `  ${name.padEnd(9)} ${String(v.kB).padStart(5)} kB, compress ${v.ms} ms, inflate ${v.inflateMs} ms, all with the wire ${v.at100MbitMs} ms`,
+          );
+      }
+      const serverGrowth = (list) => [
+        { what: 'server handler p95', value: list.handler.p95, unit: 'ms' },
+        { what: 'server handler floor p95', value: list.handlerFloor.p95, unit: 'ms' },
+        { what: 'server round trip p95', value: list.roundTrip.p95, unit: 'ms' },
+        { what: 'server round trip floor p95', value: list.roundTripFloor.p95, unit: 'ms' },
+        { what: 'reply, JSON', value: list.wire.jsonKB, unit: 'kB' },
+        { what: 'reply, as sent', value: list.wire.kB, unit: 'kB' },
+      ];
+      growth.push(
+        { items: 3000, figures: serverGrowth(g) },
+        { items: 20000, figures: serverGrowth(h) },
+      );
       const r = g.rangeSales;
       console.log(
         `Date-range sales of ${r.keys} items over a year: round trip p95 ${r.roundTrip.p95} ms (p50 ${r.roundTrip.p50}), handler p95 ${r.handler.p95} ms (p50 ${r.handler.p50})`,
@@ -250,7 +296,10 @@ try {
   if (existsSync(pageBench)) {
     await section('items page', async () => {
       const { run } = await import(pageBench);
-      rows.push(...(await run({ baseURL, chromiumPath: chromiumPath() })));
+      const page = await run({ baseURL, chromiumPath: chromiumPath() });
+      rows.push(...page.rows);
+      growth.push(...page.growth);
+      notes.push(...page.notes);
     });
   }
 } finally {
@@ -268,3 +317,27 @@ for (const r of rows)
   console.log(
     `| ${r.what} | ${r.app} | ${r.floor} | ${r.ratio} | ${r.goal} | ${r.met ? 'yes' : 'no'} |`,
   );
+for (const note of notes) console.log(`\n${note}`);
+printGrowth(growth);
+
+/** Each figure for both sizes of list, and its ratio: how the cost grows with the list. */
+function printGrowth(bySize) {
+  const merged = new Map();
+  for (const { items, figures } of bySize)
+    merged.set(items, [...(merged.get(items) ?? []), ...figures]);
+  const [small, large] = [...merged]
+    .sort(([a], [b]) => a - b)
+    .map(([items, figures]) => ({ items, figures }));
+  if (!large) return;
+  const n = (items) => items.toLocaleString('en-US');
+  console.log(`\nHow cost grows from ${n(small.items)} to ${n(large.items)} items:`);
+  console.log(`| figure | ${n(small.items)} items | ${n(large.items)} items | ratio |`);
+  console.log('| --- | --- | --- | --- |');
+  for (const f of small.figures) {
+    const other = large.figures.find((g) => g.what === f.what);
+    if (!other) continue;
+    console.log(
+      `| ${f.what} | ${f.value} ${f.unit} | ${other.value} ${other.unit} | ${times(other.value, f.value)} |`,
+    );
+  }
+}

@@ -1,6 +1,7 @@
 /**
  * The demo server's heaviest command, the item list of the 3,000-item
- * supplier, each figure beside a floor measured in the same run:
+ * supplier and of the 20,000-item one, each figure beside a floor measured in
+ * the same run:
  * - the handler, called in this process on the seeded file, against one bare
  *   indexed read of the same rows, call by call;
  * - the round trip to the server (its own process, started the way the browser
@@ -8,7 +9,7 @@
  *   compressed reply of the same size from a plain HTTP server in this process;
  * - 50 buyers loading at once for 20 s;
  * - the compression levels, both sides, for the reply's size;
- * - the date-range sales of all those items over a year.
+ * - the date-range sales of the 3,000 items over a year.
  * Prints the figures, then one JSON line for the bench runner.
  */
 import Database from 'better-sqlite3';
@@ -28,6 +29,7 @@ import {
 } from 'node:zlib';
 import { buyerSessions, startBenchServer, stopBenchServer } from './bench-support';
 import { listItems, type ItemsRequest } from './commands/items';
+import { DEMO } from './db/seed-plan';
 import type { WorkContext } from './commands/command-context';
 import { postForm, workOn, type Fields } from './test-support';
 
@@ -96,6 +98,161 @@ function rawPost(
   });
 }
 
+/** The handler, the compression levels and the round trip of one list, each beside its floor. */
+async function listFigures(
+  file: string,
+  url: string,
+  keys: { UserC: number; LkC: number },
+  company: { C: number },
+  common: Fields,
+  fields: Fields,
+  count: number,
+): Promise<Record<string, unknown>> {
+  const figures: Record<string, unknown> = {};
+  // 1. The handler in this process against a bare indexed read of the same rows.
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  const work = db
+    .prepare(
+      `SELECT c AS companyC, prt_company AS catalogC, calc_days AS calcDays, new_item_days AS newItemDays
+         FROM companies WHERE c = ?`,
+    )
+    .get(company.C) as Omit<WorkContext, 'userC' | 'orgC'>;
+  const request: ItemsRequest = {
+    work: { ...work, userC: keys.UserC, orgC: keys.LkC },
+    fields: Object.entries({ ...common, ...fields }).map(([k, v]) => [k, String(v)]),
+    nowMs: Date.now(),
+    acceptEncoding: '',
+  };
+  const bare = db
+    .prepare(
+      `SELECT i.c, i.kod, i.nm, st.qty, ss.calc_qty, ss.week_qty, ss.month_qty
+         FROM items i
+         LEFT JOIN store_stock st ON st.store_c = :store AND st.item_c = i.c
+         LEFT JOIN sales_stats ss ON ss.store_c = :store AND ss.item_c = i.c
+        WHERE i.supplier_c = :supplier`,
+    )
+    .raw();
+  const handler: number[] = [];
+  const floor: number[] = [];
+  let replyBytes: Buffer = Buffer.alloc(0);
+  for (let i = 0; i < WARM_UP + CALLS; i++) {
+    const h = timed(() => (replyBytes = listItems(db, request).bytes));
+    const f = timed(() => bare.all({ store: fields.Prt_Store, supplier: fields.wSpk }));
+    if (i < WARM_UP) continue;
+    handler.push(h);
+    floor.push(f);
+  }
+  db.close();
+  figures['handler'] = { p50: medianOf(handler), p95: percentile(handler, 95) };
+  figures['handlerFloor'] = { p50: medianOf(floor), p95: percentile(floor, 95) };
+
+  // 2. The compression levels for this reply: compressing here, inflating in the client,
+  // and the bytes that a local network carries (100 Mbit/s: 12.5 bytes per µs).
+  const levels: Record<string, { ms: number; kB: number; inflateMs: number; at100MbitMs: number }> =
+    {};
+  const wire = (bytes: number) => bytes / 12_500;
+  levels['none'] = {
+    ms: 0,
+    kB: replyBytes.length / 1000,
+    inflateMs: 0,
+    at100MbitMs: wire(replyBytes.length),
+  };
+  for (const level of [1, 3, 6]) {
+    let out = Buffer.alloc(0);
+    const ms = medianOf(
+      [0, 1, 2, 3, 4].map(() => timed(() => (out = gzipSync(replyBytes, { level })))),
+    );
+    const inflateMs = medianOf([0, 1, 2].map(() => timed(() => gunzipSync(out))));
+    levels[`gzip ${level}`] = {
+      ms,
+      kB: out.length / 1000,
+      inflateMs,
+      at100MbitMs: ms + inflateMs + wire(out.length),
+    };
+  }
+  for (const quality of [1, 4]) {
+    let out = Buffer.alloc(0);
+    const ms = medianOf(
+      [0, 1, 2].map(() =>
+        timed(
+          () =>
+            (out = brotliCompressSync(replyBytes, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: quality },
+            })),
+        ),
+      ),
+    );
+    const inflateMs = medianOf([0, 1, 2].map(() => timed(() => brotliDecompressSync(out))));
+    levels[`brotli ${quality}`] = {
+      ms,
+      kB: out.length / 1000,
+      inflateMs,
+      at100MbitMs: ms + inflateMs + wire(out.length),
+    };
+  }
+  for (const v of Object.values(levels)) {
+    v.ms = +v.ms.toFixed(1);
+    v.kB = +v.kB.toFixed(0);
+    v.inflateMs = +v.inflateMs.toFixed(1);
+    v.at100MbitMs = +v.at100MbitMs.toFixed(1);
+  }
+  figures['compression'] = levels;
+
+  // 3. The round trip, compressed and parsed as the app does, against a plain
+  // server in this process that sends the same JSON, compressed the same way.
+  const plain = createServer((req, res) => {
+    req.resume();
+    req.on('end', async () => {
+      const body = await gzipAsync(replyBytes, { level: 1 });
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+      });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((ok) => plain.listen(0, '127.0.0.1', ok));
+  const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
+  const form = { ...common, ...fields };
+  const roundTrip: number[] = [];
+  const roundTripFloor: number[] = [];
+  const serverSide: number[] = [];
+  // The pooled connection may have been closed by the server, idle while the handler was
+  // timed here: the first post after that may fail and is not one of the timed ones.
+  await postForm(url, ITEMS_PATH, form).catch(() => undefined);
+  for (let i = 0; i < WARM_UP + CALLS; i++) {
+    const t0 = performance.now();
+    const { status, body, headers } = await postForm(url, ITEMS_PATH, form);
+    const elapsed = performance.now() - t0;
+    if (status !== 200 || body.Table.length !== count)
+      throw new Error(`unexpected reply ${status}`);
+    const t1 = performance.now();
+    await postForm(plainUrl, ITEMS_PATH, form);
+    const floorElapsed = performance.now() - t1;
+    if (i < WARM_UP) continue;
+    roundTrip.push(elapsed);
+    roundTripFloor.push(floorElapsed);
+    serverSide.push(Number(/dur=([\d.]+)/.exec(headers.get('server-timing') ?? '')?.[1]));
+  }
+  plain.close();
+  figures['roundTrip'] = { p50: medianOf(roundTrip), p95: percentile(roundTrip, 95) };
+  figures['roundTripFloor'] = {
+    p50: medianOf(roundTripFloor),
+    p95: percentile(roundTripFloor, 95),
+  };
+  figures['serverTiming'] = { p50: medianOf(serverSide), p95: percentile(serverSide, 95) };
+  // The reply as the server sends it to a browser.
+  const sent = await rawPost(url, ITEMS_PATH, await formBody(form), 'gzip, deflate, br');
+  figures['wire'] = {
+    encoding: sent.headers['content-encoding'] ?? 'none',
+    kB: Math.round(sent.bytes.length / 1000),
+    jsonKB: Math.round(replyBytes.length / 1000),
+  };
+
+  return figures;
+}
+
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'erp-bench-'));
   const started = performance.now();
@@ -121,8 +278,19 @@ async function main(): Promise<void> {
       SortValue: '',
       Sort: 'Nm',
     });
+    const huge = await postForm(url, '/Spk/Spk.aspx?', {
+      ...common,
+      cmd: 'table',
+      q: String(DEMO.hugeSupplierKod),
+      TableRows: 30,
+      lastC: '',
+      SortValue: '',
+      Sort: 'Nm',
+    });
     const storeCs = (stores.body.Table as { C: number }[]).map((s) => s.C);
     const supplierC = suppliers.body.Table[0].C as number;
+    const hugeC = huge.body.Table[0].C as number;
+    const file = join(dataDir, 'erp.sqlite');
     const itemFields = (store: number): Fields => ({
       cmd: 'table',
       wSpk: supplierC,
@@ -131,145 +299,21 @@ async function main(): Promise<void> {
       Week2No2: 7,
     });
 
-    // 1. The handler in this process against a bare indexed read of the same rows.
-    const db = new Database(join(dataDir, 'erp.sqlite'), { readonly: true, fileMustExist: true });
-    const work = db
-      .prepare(
-        `SELECT c AS companyC, prt_company AS catalogC, calc_days AS calcDays, new_item_days AS newItemDays
-           FROM companies WHERE c = ?`,
-      )
-      .get(company.C) as Omit<WorkContext, 'userC' | 'orgC'>;
-    const request: ItemsRequest = {
-      work: { ...work, userC: keys.UserC, orgC: keys.LkC },
-      fields: Object.entries({ ...common, ...itemFields(storeCs[0]!) }).map(([k, v]) => [
-        k,
-        String(v),
-      ]),
-      nowMs: Date.now(),
-      acceptEncoding: '',
-    };
-    const bare = db
-      .prepare(
-        `SELECT i.c, i.kod, i.nm, st.qty, ss.calc_qty, ss.week_qty, ss.month_qty
-           FROM items i
-           LEFT JOIN store_stock st ON st.store_c = :store AND st.item_c = i.c
-           LEFT JOIN sales_stats ss ON ss.store_c = :store AND ss.item_c = i.c
-          WHERE i.supplier_c = :supplier`,
-      )
-      .raw();
-    const handler: number[] = [];
-    const floor: number[] = [];
-    let replyBytes: Buffer = Buffer.alloc(0);
-    for (let i = 0; i < WARM_UP + CALLS; i++) {
-      const h = timed(() => (replyBytes = listItems(db, request).bytes));
-      const f = timed(() => bare.all({ store: storeCs[0], supplier: supplierC }));
-      if (i < WARM_UP) continue;
-      handler.push(h);
-      floor.push(f);
-    }
-    db.close();
-    results['handler'] = { p50: medianOf(handler), p95: percentile(handler, 95) };
-    results['handlerFloor'] = { p50: medianOf(floor), p95: percentile(floor, 95) };
-
-    // 2. The compression levels for this reply: compressing here, inflating in the client,
-    // and the bytes that a local network carries (100 Mbit/s: 12.5 bytes per µs).
-    const levels: Record<
-      string,
-      { ms: number; kB: number; inflateMs: number; at100MbitMs: number }
-    > = {};
-    const wire = (bytes: number) => bytes / 12_500;
-    levels['none'] = {
-      ms: 0,
-      kB: replyBytes.length / 1000,
-      inflateMs: 0,
-      at100MbitMs: wire(replyBytes.length),
-    };
-    for (const level of [1, 3, 6]) {
-      let out = Buffer.alloc(0);
-      const ms = medianOf(
-        [0, 1, 2, 3, 4].map(() => timed(() => (out = gzipSync(replyBytes, { level })))),
-      );
-      const inflateMs = medianOf([0, 1, 2].map(() => timed(() => gunzipSync(out))));
-      levels[`gzip ${level}`] = {
-        ms,
-        kB: out.length / 1000,
-        inflateMs,
-        at100MbitMs: ms + inflateMs + wire(out.length),
-      };
-    }
-    for (const quality of [1, 4]) {
-      let out = Buffer.alloc(0);
-      const ms = medianOf(
-        [0, 1, 2].map(() =>
-          timed(
-            () =>
-              (out = brotliCompressSync(replyBytes, {
-                params: { [constants.BROTLI_PARAM_QUALITY]: quality },
-              })),
-          ),
-        ),
-      );
-      const inflateMs = medianOf([0, 1, 2].map(() => timed(() => brotliDecompressSync(out))));
-      levels[`brotli ${quality}`] = {
-        ms,
-        kB: out.length / 1000,
-        inflateMs,
-        at100MbitMs: ms + inflateMs + wire(out.length),
-      };
-    }
-    for (const v of Object.values(levels)) {
-      v.ms = +v.ms.toFixed(1);
-      v.kB = +v.kB.toFixed(0);
-      v.inflateMs = +v.inflateMs.toFixed(1);
-      v.at100MbitMs = +v.at100MbitMs.toFixed(1);
-    }
-    results['compression'] = levels;
-
-    // 3. The round trip, compressed and parsed as the app does, against a plain
-    // server in this process that sends the same JSON, compressed the same way.
-    const plain = createServer((req, res) => {
-      req.resume();
-      req.on('end', async () => {
-        const body = await gzipAsync(replyBytes, { level: 1 });
-        res.writeHead(200, {
-          'Content-Type': 'application/json',
-          'Content-Encoding': 'gzip',
-          'Content-Length': body.length,
-        });
-        res.end(body);
-      });
-    });
-    await new Promise<void>((ok) => plain.listen(0, '127.0.0.1', ok));
-    const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
-    const fields = { ...common, ...itemFields(storeCs[0]!) };
-    const roundTrip: number[] = [];
-    const roundTripFloor: number[] = [];
-    const serverSide: number[] = [];
-    for (let i = 0; i < WARM_UP + CALLS; i++) {
-      const t0 = performance.now();
-      const { status, body, headers } = await postForm(url, ITEMS_PATH, fields);
-      const elapsed = performance.now() - t0;
-      if (status !== 200 || body.Table.length !== 3000)
-        throw new Error(`unexpected reply ${status}`);
-      const t1 = performance.now();
-      await postForm(plainUrl, ITEMS_PATH, fields);
-      const floorElapsed = performance.now() - t1;
-      if (i < WARM_UP) continue;
-      roundTrip.push(elapsed);
-      roundTripFloor.push(floorElapsed);
-      serverSide.push(Number(/dur=([\d.]+)/.exec(headers.get('server-timing') ?? '')?.[1]));
-    }
-    plain.close();
-    results['roundTrip'] = { p50: medianOf(roundTrip), p95: percentile(roundTrip, 95) };
-    results['roundTripFloor'] = {
-      p50: medianOf(roundTripFloor),
-      p95: percentile(roundTripFloor, 95),
-    };
-    results['serverTiming'] = { p50: medianOf(serverSide), p95: percentile(serverSide, 95) };
+    const fields = itemFields(storeCs[0]!);
+    Object.assign(results, await listFigures(file, url, keys, company, common, fields, 3000));
+    results['huge'] = await listFigures(
+      file,
+      url,
+      keys,
+      company,
+      common,
+      { ...fields, wSpk: hugeC },
+      DEMO.hugeSupplierItems,
+    );
 
     // The date-range sales of every item of that list over the last year.
     const itemKeys = (
-      (await postForm(url, ITEMS_PATH, fields)).body.Table as {
+      (await postForm(url, ITEMS_PATH, { ...common, ...fields })).body.Table as {
         C: number;
       }[]
     ).map((r) => r.C);

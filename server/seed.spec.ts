@@ -102,10 +102,13 @@ describe('seed', () => {
     expect(
       count('SELECT max(n) FROM (SELECT count(*) AS n FROM stores GROUP BY company_c)'),
     ).toBeGreaterThanOrEqual(75);
+    // The catalogue's 150 suppliers and 5,000 items, and the wholesaler with its own.
     expect(count('SELECT count(*) FROM suppliers WHERE catalog_c = ?', DEMO.catalog.main)).toBe(
-      150,
+      151,
     );
-    expect(count('SELECT count(*) FROM items WHERE catalog_c = ?', DEMO.catalog.main)).toBe(5000);
+    expect(count('SELECT count(*) FROM items WHERE catalog_c = ?', DEMO.catalog.main)).toBe(
+      5000 + DEMO.hugeSupplierItems,
+    );
     expect(count('SELECT count(DISTINCT code) FROM organizations')).toBeGreaterThanOrEqual(2);
   });
 
@@ -113,6 +116,7 @@ describe('seed', () => {
     [DEMO.bigSupplierKod, 0, 3000],
     [DEMO.packsSupplierKod, 1, 40],
     [DEMO.unitsOnlySupplierKod, 2, 25],
+    [DEMO.hugeSupplierKod, 0, DEMO.hugeSupplierItems],
   ])('has supplier %i ordered with switch %i carrying %i items', (kod, sw, items) => {
     const s = one<{ c: number; sw: number }>(
       'SELECT c, sw_azmana_cmt_amr AS sw FROM suppliers WHERE catalog_c = 501 AND kod = ?',
@@ -120,6 +124,65 @@ describe('seed', () => {
     );
     expect(s.sw).toBe(sw);
     expect(count('SELECT count(*) FROM items WHERE supplier_c = ?', s.c)).toBe(items);
+  });
+
+  it('gives the wholesaler one store of the chain, its stock and sales there only, items of every department', () => {
+    const supplier = one<{ c: number }>(
+      'SELECT c FROM suppliers WHERE catalog_c = ? AND kod = ?',
+      DEMO.catalog.main,
+      DEMO.hugeSupplierKod,
+    ).c;
+    const store = one<{ c: number }>(
+      'SELECT c FROM stores WHERE company_c = ? AND kod = ?',
+      DEMO.company.chain,
+      DEMO.hugeSupplierStoreKod,
+    ).c;
+    const its = `(SELECT c FROM items WHERE supplier_c = ${supplier})`;
+    expect(
+      db.prepare('SELECT store_c FROM store_suppliers WHERE supplier_c = ?').pluck().all(supplier),
+    ).toEqual([store]);
+    expect(
+      db
+        .prepare(`SELECT store_c, count(*) FROM store_stock WHERE item_c IN ${its} GROUP BY 1`)
+        .raw()
+        .all(),
+    ).toEqual([[store, DEMO.hugeSupplierItems]]);
+    expect(
+      db.prepare(`SELECT DISTINCT store_c FROM sales_daily WHERE item_c IN ${its}`).pluck().all(),
+    ).toEqual([store]);
+    // A long tail that sold nothing this year, and the rest that did.
+    const selling = count(`SELECT count(DISTINCT item_c) FROM sales_daily WHERE item_c IN ${its}`);
+    expect(selling / DEMO.hugeSupplierItems).toBeGreaterThan(0.4);
+    expect(selling / DEMO.hugeSupplierItems).toBeLessThan(0.8);
+    expect(count(`SELECT count(DISTINCT dept_c) FROM items WHERE c IN ${its}`)).toBe(
+      count('SELECT count(*) FROM departments WHERE catalog_c = ?', DEMO.catalog.main),
+    );
+    const packed = count(`SELECT count(*) FROM items WHERE c IN ${its} AND cmt_amr > 0`);
+    expect(packed).toBeGreaterThan(0);
+    expect(packed).toBeLessThan(DEMO.hugeSupplierItems);
+    expect(
+      count(
+        `SELECT count(DISTINCT item_c) FROM promotions WHERE item_c IN ${its} AND from_day <= ? AND to_day >= ?`,
+        TODAY,
+        TODAY,
+      ),
+    ).toBeGreaterThan(0);
+  });
+
+  it('gives every item of a catalogue its own code and barcode, each with a valid check digit', () => {
+    const rows = db.prepare('SELECT catalog_c, barcode FROM items').raw().all() as [
+      number,
+      string,
+    ][];
+    const checkDigitOk = (code: string) =>
+      [...code].reduce((sum, d, i) => sum + Number(d) * (i % 2 === 0 ? 1 : 3), 0) % 10 === 0;
+    expect(rows.filter(([, code]) => !/^\d{13}$/.test(code) || !checkDigitOk(code))).toEqual([]);
+    expect(
+      count(
+        'SELECT count(*) FROM (SELECT 1 FROM items WHERE catalog_c = ? GROUP BY barcode HAVING count(*) > 1)',
+        DEMO.catalog.main,
+      ),
+    ).toBe(0);
   });
 
   it('holds a year of daily sales, up to yesterday, for the first store of the chain', () => {

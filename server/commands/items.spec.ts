@@ -28,6 +28,7 @@ const ids = {
   store1: 0,
   store2: 0,
   big: 0,
+  huge: 0,
   packs: 0,
   unitsOnly: 0,
   otherCatalogSupplier: 0,
@@ -43,6 +44,7 @@ beforeAll(async () => {
   ids.store2 = one('SELECT c FROM stores WHERE company_c = 14 AND kod = 2');
   ids.otherStore = one('SELECT c FROM stores WHERE company_c = 13 ORDER BY kod LIMIT 1');
   ids.big = one('SELECT c FROM suppliers WHERE catalog_c = 501 AND kod = ?', DEMO.bigSupplierKod);
+  ids.huge = one('SELECT c FROM suppliers WHERE catalog_c = 501 AND kod = ?', DEMO.hugeSupplierKod);
   ids.packs = one(
     'SELECT c FROM suppliers WHERE catalog_c = 501 AND kod = ?',
     DEMO.packsSupplierKod,
@@ -70,9 +72,9 @@ const loadFields = (change: Fields = {}): Fields => ({
 });
 const load = (change: Fields = {}) => postForm(server.url, ITEMS_PATH, loadFields(change));
 /** The item list as a client that accepts these encodings gets it: its encoding and its items. */
-const loadAccepting = async (acceptEncoding: string) => {
+const loadAccepting = async (acceptEncoding: string, change: Fields = {}) => {
   const form = new FormData();
-  for (const [name, value] of Object.entries(loadFields())) form.append(name, String(value));
+  for (const [name, value] of Object.entries(loadFields(change))) form.append(name, String(value));
   const request = new Request('http://x/', { method: 'POST', body: form });
   const body = Buffer.from(await request.arrayBuffer());
   return new Promise<{ encoding: string | undefined; json: unknown }>((resolve, reject) => {
@@ -161,44 +163,58 @@ function runsAreContiguous(keys: string[]): boolean {
 }
 
 describe('getItems', () => {
-  it('sends every item of the 3,000-item supplier with every field, typed', async () => {
-    const { Table } = await items();
-    expect(Table).toHaveLength(3000);
-    const wrong = new Set<string>();
-    for (const row of Table) {
-      for (const f of NUMBER_FIELDS)
-        if (typeof row[f] !== 'number' || !Number.isFinite(row[f])) wrong.add(f);
-      for (const f of TEXT_FIELDS) if (typeof row[f] !== 'string') wrong.add(f);
-      for (const f of FLAGS) if (row[f] !== 0 && row[f] !== 1) wrong.add(f);
-      if (!['number', 'string'].includes(typeof row['KodRikuz0'])) wrong.add('KodRikuz0');
-    }
-    expect([...wrong]).toEqual([]);
-  });
+  /** The two biggest suppliers of the chain, at the one store both deliver to. */
+  const BIG_ONES = [
+    ['3,000', () => ids.big, 3000],
+    ['20,000', () => ids.huge, DEMO.hugeSupplierItems],
+  ] as const;
 
-  it('sends each item’s barcode, a valid EAN-13 and the one its order lines show', async () => {
-    const { Table } = await items();
-    const stored = new Map(
-      (
-        server.db.prepare('SELECT c, barcode FROM items WHERE supplier_c = ?').all(ids.big) as {
-          c: number;
-          barcode: string;
-        }[]
-      ).map((r) => [r.c, r.barcode]),
-    );
-    const checkDigitOk = (code: string) =>
-      [...code].reduce((sum, d, i) => sum + Number(d) * (i % 2 === 0 ? 1 : 3), 0) % 10 === 0;
-    const wrong = Table.filter((row) => {
-      const code = row['BarKod'];
-      return (
-        typeof code !== 'string' ||
-        !/^\d{13}$/.test(code) ||
-        !checkDigitOk(code) ||
-        code !== stored.get(row['C'] as number)
+  it.each(BIG_ONES)(
+    'sends every item of the %s-item supplier with every field, typed',
+    async (_size, supplier, count) => {
+      const { Table } = await items({ wSpk: supplier() });
+      expect(Table).toHaveLength(count);
+      const wrong = new Set<string>();
+      for (const row of Table) {
+        for (const f of NUMBER_FIELDS)
+          if (typeof row[f] !== 'number' || !Number.isFinite(row[f])) wrong.add(f);
+        for (const f of TEXT_FIELDS) if (typeof row[f] !== 'string') wrong.add(f);
+        for (const f of FLAGS) if (row[f] !== 0 && row[f] !== 1) wrong.add(f);
+        if (!['number', 'string'].includes(typeof row['KodRikuz0'])) wrong.add('KodRikuz0');
+      }
+      expect([...wrong]).toEqual([]);
+    },
+  );
+
+  it.each(BIG_ONES)(
+    'sends each item’s barcode of the %s-item supplier, a valid EAN-13 and the stored one',
+    async (_size, supplier) => {
+      const { Table } = await items({ wSpk: supplier() });
+      const stored = new Map(
+        (
+          server.db
+            .prepare('SELECT c, barcode FROM items WHERE supplier_c = ?')
+            .all(supplier()) as {
+            c: number;
+            barcode: string;
+          }[]
+        ).map((r) => [r.c, r.barcode]),
       );
-    });
-    expect(Table.length).toBeGreaterThan(0);
-    expect(wrong.map((row) => row['C'])).toEqual([]);
-  });
+      const checkDigitOk = (code: string) =>
+        [...code].reduce((sum, d, i) => sum + Number(d) * (i % 2 === 0 ? 1 : 3), 0) % 10 === 0;
+      const wrong = Table.filter((row) => {
+        const code = row['BarKod'];
+        return (
+          typeof code !== 'string' ||
+          !/^\d{13}$/.test(code) ||
+          !checkDigitOk(code) ||
+          code !== stored.get(row['C'] as number)
+        );
+      });
+      expect(Table.length).toBeGreaterThan(0);
+      expect(wrong.map((row) => row['C'])).toEqual([]);
+    },
+  );
 
   it('sends the supply parameters of the supplier’s delivery days, each text with one ";"', async () => {
     // The supplier takes orders Sunday and Wednesday and delivers two days later (Tuesday, Friday).
@@ -427,15 +443,17 @@ describe('getItems', () => {
   });
 
   it.each([
-    ['br, gzip', 'br'],
-    ['gzip, deflate', 'gzip'],
-    ['identity', undefined],
+    ['br, gzip', 'br', '3,000', () => ids.big],
+    ['gzip, deflate', 'gzip', '3,000', () => ids.big],
+    ['identity', undefined, '3,000', () => ids.big],
+    ['br, gzip', 'br', '20,000', () => ids.huge],
+    ['gzip, deflate', 'gzip', '20,000', () => ids.huge],
   ])(
-    'answers a client that accepts "%s" in %s, with the same items',
-    async (accepted, encoding) => {
-      const reply = await loadAccepting(accepted);
+    'answers a client that accepts "%s" in %s, with the same items (%s items)',
+    async (accepted, encoding, _size, supplier) => {
+      const reply = await loadAccepting(accepted, { wSpk: supplier() });
       expect(reply.encoding).toBe(encoding);
-      expect(reply.json).toEqual((await load()).body);
+      expect(reply.json).toEqual((await load({ wSpk: supplier() })).body);
     },
   );
 

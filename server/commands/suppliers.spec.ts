@@ -52,7 +52,7 @@ const everyPage = async (q: string, rows = '30') => {
 
 describe('getSuppliers', () => {
   it('sends pages of 30 by name with code and e-mail', async () => {
-    expect(all).toHaveLength(150);
+    expect(all).toHaveLength(151);
     expect(await page('')).toEqual(all.slice(0, 30));
   });
 

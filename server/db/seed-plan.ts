@@ -29,7 +29,13 @@ export const DEMO = {
   bigSupplierKod: 1000,
   packsSupplierKod: 1001,
   unitsOnlySupplierKod: 1002,
+  /** A chain-wide wholesaler of the chain's catalogue, delivering to store 1 of company 2 only. */
+  hugeSupplierKod: 1500,
+  hugeSupplierItems: 20_000,
+  hugeSupplierStoreKod: 1,
 } as const;
+
+export const HUGE_SUPPLIER_NAME = 'מחסני הבית הגדול';
 
 export interface CatalogPlan {
   c: number;

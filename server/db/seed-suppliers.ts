@@ -9,7 +9,7 @@ import {
   SUPPLIER_FIRST,
   SUPPLIER_SECOND,
 } from './seed-names';
-import type { CatalogPlan } from './seed-plan';
+import { DEMO, HUGE_SUPPLIER_NAME, type CatalogPlan } from './seed-plan';
 
 const ORDER_DAY_WEIGHTS = [1, 1, 1, 1, 1, 0.5, 0.2];
 
@@ -128,6 +128,47 @@ export function seedSuppliers(
     }
   }
   return rows;
+}
+
+/**
+ * The chain's wholesaler of every department, with fixed days and hours (Monday and
+ * Wednesday, 8–16, two days' lead) and orders in units with a switch to packs.
+ */
+export function seedHugeSupplier(
+  db: Database,
+  rng: Prng,
+  plan: CatalogPlan,
+  ids: { supplier: number; contact: number },
+): SupplierRow {
+  const c = ++ids.supplier;
+  const kod = DEMO.hugeSupplierKod;
+  const orderDays = days(1, 3);
+  const leadDays = 2;
+  db.prepare(
+    `INSERT INTO suppliers
+      (c, catalog_c, kod, nm, email, order_days, delivery_days, lead_days, from_shaa, to_shaa, sw_azmana_cmt_amr, calc_method, backing_pct)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 8, 16, 0, 0, 10)`,
+  ).run(
+    c,
+    plan.c,
+    kod,
+    HUGE_SUPPLIER_NAME,
+    `orders.${kod}@suppliers.example.com`,
+    orderDays,
+    deliveryDaysFor(orderDays, leadDays),
+    leadDays,
+  );
+  const contact = db.prepare(
+    'INSERT INTO supplier_contacts (c, supplier_c, nm, email) VALUES (?, ?, ?, ?)',
+  );
+  for (const role of ['סוכן', 'הזמנות'])
+    contact.run(
+      ++ids.contact,
+      c,
+      `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)} - ${role}`,
+      `contact.${ids.contact}@suppliers.example.com`,
+    );
+  return { c, kod, orderDays, leadDays, swAzmana: 0, homeDepartments: [...plan.departments] };
 }
 
 function deliveryDaysFor(orderDays: number, leadDays: number): number {

@@ -6,13 +6,14 @@ import { refreshSalesStats } from './sales-stats';
 import { writeMeta } from './schema';
 import { BatchInsert } from './seed-batch';
 import { seedCorrectionsAndSavedRecommendations } from './seed-corrections';
-import { seedItems, type ItemRow } from './seed-items';
+import { seedItems, seedSupplierItems, type CatalogKeys, type ItemRow } from './seed-items';
 import { DEPARTMENTS, MODELS } from './seed-names';
 import { seedOrders } from './seed-orders';
 import {
   BLOCKED_DEVICE,
   CATALOGS,
   COMPANIES,
+  DEMO,
   ORGANIZATIONS,
   SEED_VERSION,
   SEEDED_MARK,
@@ -20,7 +21,7 @@ import {
 } from './seed-plan';
 import { seedSales } from './seed-sales';
 import { seedStores } from './seed-stores';
-import { seedSuppliers, type SupplierRow } from './seed-suppliers';
+import { seedHugeSupplier, seedSuppliers, type SupplierRow } from './seed-suppliers';
 
 /**
  * Deterministic demo data. Everything dated is placed relative to `today`, the
@@ -100,6 +101,7 @@ function seedRows(
   };
   const itemsByCatalog = new Map<number, ItemRow[]>();
   const suppliersByCatalog = new Map<number, SupplierRow[]>();
+  const keysByCatalog = new Map<number, CatalogKeys>();
 
   for (const plan of CATALOGS) {
     const rng = root.fork(`catalog-${plan.c}`);
@@ -157,21 +159,29 @@ function seedRows(
       return c;
     });
 
+    const keys = { deptC, groupC, subC, modelC };
+    keysByCatalog.set(plan.c, keys);
     const suppliers = seedSuppliers(db, rng.fork('suppliers'), plan, ids);
     suppliersByCatalog.set(plan.c, suppliers);
-    itemsByCatalog.set(
-      plan.c,
-      seedItems(
-        db,
-        rng.fork('items'),
-        plan,
-        suppliers,
-        { deptC, groupC, subC, modelC },
-        today,
-        ids,
-      ),
-    );
+    itemsByCatalog.set(plan.c, seedItems(db, rng.fork('items'), plan, suppliers, keys, today, ids));
   }
+
+  // The 20,000-item wholesaler comes after every catalogue, on generators of its own,
+  // so that the rows of all the others stay as they were.
+  const hugeRng = root.fork('huge-supplier');
+  const chainPlan = CATALOGS.find((p) => p.c === DEMO.catalog.main)!;
+  const huge = seedHugeSupplier(db, hugeRng.fork('supplier'), chainPlan, ids);
+  const hugeItems = seedSupplierItems(
+    db,
+    hugeRng.fork('items'),
+    chainPlan,
+    huge,
+    DEMO.hugeSupplierItems,
+    10_000 + chainPlan.items,
+    keysByCatalog.get(chainPlan.c)!,
+    today,
+    ids,
+  );
 
   catalogsDone();
 
@@ -213,6 +223,16 @@ function seedRows(
         else if (roll < 0.08) qty = -srng.int(1, 5);
         stockInsert.add(store.c, item.c, qty, null);
       }
+      if (plan.c === DEMO.company.chain && store.kod === DEMO.hugeSupplierStoreKod)
+        salesRows += seedHugeSupplierStore(
+          db,
+          hugeRng.fork(`store-${store.kod}`),
+          { salesInsert, stockInsert },
+          store.c,
+          huge,
+          hugeItems,
+          today,
+        );
       if (withSales || store.kod <= 10)
         docNo = seedOrders(
           db,
@@ -245,9 +265,38 @@ function seedRows(
   writeMeta(db, SEEDED_MARK, String(today));
 
   return {
-    items: [...itemsByCatalog.values()].reduce((n, list) => n + list.length, 0),
+    items: [...itemsByCatalog.values()].reduce((n, list) => n + list.length, hugeItems.length),
     stores: storeCount,
-    suppliers: [...suppliersByCatalog.values()].reduce((n, list) => n + list.length, 0),
+    suppliers: [...suppliersByCatalog.values()].reduce((n, list) => n + list.length, 1),
     salesRows,
   };
+}
+
+/** The wholesaler at its one store: the link, a year of sales and the stock of each item. */
+function seedHugeSupplierStore(
+  db: Database,
+  rng: Prng,
+  out: { salesInsert: BatchInsert; stockInsert: BatchInsert },
+  storeC: number,
+  supplier: SupplierRow,
+  items: ItemRow[],
+  today: number,
+): number {
+  db.prepare('INSERT INTO store_suppliers (store_c, supplier_c) VALUES (?, ?)').run(
+    storeC,
+    supplier.c,
+  );
+  let salesRows = 0;
+  for (const item of items) {
+    const rate = item.rate * (0.7 + rng.next() * 0.6);
+    // A wholesaler's long tail: many of its items sold nothing here in the past year, the rest slowly.
+    if (rng.chance(0.6))
+      salesRows += seedSales(out.salesInsert, rng, storeC, item, rate / 2, today);
+    let qty = Math.round(rate * (2 + rng.next() * 23));
+    const roll = rng.next();
+    if (roll < 0.06) qty = 0;
+    else if (roll < 0.08) qty = -rng.int(1, 5);
+    out.stockInsert.add(storeC, item.c, qty, null);
+  }
+  return salesRows;
 }
