@@ -6,7 +6,7 @@ import {
   Input,
   ViewEncapsulation,
 } from '@angular/core';
-import { ITEM_STATES, ItemState, stateOfColor } from './item-states';
+import { ItemState, stateOfColor } from './item-states';
 
 const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
 const drawings = new Map<string, SVGSVGElement>();
@@ -22,11 +22,6 @@ export function markDrawing(icon: string): SVGSVGElement {
     drawings.set(icon, drawing);
   }
   return document.importNode(drawing, true);
-}
-
-/** Parses the drawings of every state ahead of the first rows that show them. */
-export function prepareMarkDrawings(): void {
-  for (const state of ITEM_STATES) markDrawing(state.icon);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,7 +22,6 @@ import { SearchNames } from '../../core/search-names';
 import { SelectableField, SettingsService } from '../../core/settings-service';
 import { GroupLabelPipe } from '../items/group-label-pipe';
 import { ItemDetailsComponent } from '../items/item-details-component';
-import { ItemRowsTemplate } from '../items/item-rows-template';
 import { ItemStateMark } from '../items/item-state-mark';
 import { isOtherSupplier, otherSupplierText } from './list-supplier';
 import { NumberBlankPipe } from '../items/number-blank-pipe';
@@ -67,8 +65,6 @@ import { ZeroBlankPipe } from '../items/zero-blank-pipe';
     IonInfiniteScrollContent,
     BusyOverlay,
     ItemDetailsComponent,
-    ItemRowsTemplate,
-    NgTemplateOutlet,
     ItemStateMark,
     NumberField,
     ZeroBlankPipe,
