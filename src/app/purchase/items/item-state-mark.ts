@@ -6,13 +6,13 @@ import {
   Input,
   ViewEncapsulation,
 } from '@angular/core';
-import { ItemState, stateOfColor } from './item-states';
+import { ITEM_STATES, ItemState, stateOfColor } from './item-states';
 
 const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
 const drawings = new Map<string, SVGSVGElement>();
 
-/** The icon's drawing, parsed once per icon: every row of that state gets a copy. */
-export function markDrawing(icon: string): SVGSVGElement {
+/** The icon's drawing, parsed once per icon. */
+function drawingOf(icon: string): SVGSVGElement {
   let drawing = drawings.get(icon);
   if (!drawing) {
     const markup = icon.startsWith(SVG_DATA_PREFIX) ? icon.slice(SVG_DATA_PREFIX.length) : icon;
@@ -21,8 +21,16 @@ export function markDrawing(icon: string): SVGSVGElement {
     drawing = parsed;
     drawings.set(icon, drawing);
   }
-  return document.importNode(drawing, true);
+  return drawing;
 }
+
+/** A copy of the icon's drawing for one row. */
+export function markDrawing(icon: string): SVGSVGElement {
+  return document.importNode(drawingOf(icon), true);
+}
+
+// Parsed when the list's code loads, before any row of the first load needs them.
+if (typeof DOMParser !== 'undefined') for (const state of ITEM_STATES) drawingOf(state.icon);
 
 /**
  * The mark of a row's colour state, so that colour is never the only cue.
