@@ -9,6 +9,7 @@ import { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
 import { ORDERS_ROUTE } from './recommend-header';
 import { FORWARD_DELAY_MS, REFRESH_DELAY_MS } from './recommend-list';
 import { RELOAD_WARNING_TEXT } from './recommend-load';
+import { RecommendState } from './recommend-state';
 import { ColorsLegend } from '../items/colors-legend';
 import { makeItem } from '../items/item-fixtures.testing';
 import { RecommendationItem, TodaySupplierRecord } from '../items/recommendation-item';
@@ -301,20 +302,23 @@ describe('PurchaseRecommendPage', () => {
       const { page } = await loadedPage(many(75));
       const item = page.pagingItems()[3];
       page.showDetails(item);
-      item.Supak = 9;
+      TestBed.inject(RecommendState).updateItem(item, { Supak: 9 });
       for (let i = 0; i < 2; i++) {
         const step = page.forwardItems(loader());
         await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
         await step;
       }
-      expect(page.pagingItems()).not.toContain(item);
+      expect(codes(page.pagingItems())).not.toContain(item.C);
       const pull = page.doRefresh(loader());
       await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
       await pull;
-      expect(page.pagingItems()[3]).toBe(item);
-      expect([item.isShowDetails, item.Supak]).toEqual([true, 9]);
-      page.showDetails(item);
-      expect(item.isShowDetails).toBe(false);
+      const row = () => page.pagingItems()[3];
+      expect(row().C).toBe(item.C);
+      expect([row().isShowDetails, row().Supak]).toEqual([true, 9]);
+      page.showDetails(row());
+      expect(row().isShowDetails).toBe(false);
+      // Only the changed record is a new object; its neighbours are the ones loaded.
+      expect(page.pagingItems()[2]).toBe(page.itemsFromServer()[2]);
     });
   });
 

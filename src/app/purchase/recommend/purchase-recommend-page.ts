@@ -100,10 +100,8 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     checkItemsCount: () => this.checkItemsCount(),
     discardDraft: () => this.drafts.discard(),
     restoreDraft: (items, supplierKey) => this.drafts.loaded(items, supplierKey),
-    refresh: () => this.refresh(),
   });
   private readonly today = new RecommendTodaySuppliers(this.choosers, {
-    refresh: () => this.refresh(),
     takeSupplier: (supplier) => this.takeSupplier(supplier),
   });
   private readonly salesRange = new RecommendSalesRange({
@@ -111,11 +109,9 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
       from: this.fromDateInputRef?.nativeElement,
       to: this.toDateInputRef?.nativeElement,
     }),
-    refresh: () => this.refresh(),
   });
   private readonly balance = new RecommendBalance({
     ownsList: () => this.ownsList(),
-    refresh: () => this.refresh(),
   });
 
   readonly scopes = this.state.scopes;
@@ -135,10 +131,9 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   readonly isConvertsView = this.load.isConvertsView;
   private readonly listHost = {
     emptyList: () => this.emptyList(),
-    refresh: () => this.refresh(),
     ownsList: () => this.ownsList(),
   };
-  protected readonly quantities = new RecommendQuantities(this.listHost);
+  protected readonly quantities = new RecommendQuantities();
   readonly itemsWithCount = this.quantities.itemsWithCount;
   /** The remarks and e-mail steps of an order are its operations. */
   private readonly ordering = new RecommendOrdering(this.listHost);
@@ -151,10 +146,7 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     element: () => this.hostElement?.nativeElement,
     showItem: (item) => this.list.showItem(item),
     selectQuantity: (item, field) => this.focusQuantity(item, field),
-    quantityRestored: (item) => {
-      this.drafts.changed(item);
-      this.refresh();
-    },
+    quantityRestored: (item) => this.drafts.changed(item),
   });
   protected readonly scanLabel = SCAN_LABEL;
 
@@ -198,7 +190,8 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
 
   onWillEnter(): void {
     this.salesRange.resetDates();
-    this.refresh();
+    // The width may have changed while another page was on screen.
+    this.readScreenWidth();
   }
 
   // ---- load of items
@@ -273,7 +266,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
 
   async doRefresh(event: CompletableEvent): Promise<void> {
     await this.list.doRefresh(event);
-    this.refresh();
   }
 
   /** The scan control beside the search: the camera view. */
@@ -292,8 +284,7 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   }
 
   showDetails(item: RecommendationItem): void {
-    item.isShowDetails = !item.isShowDetails;
-    this.refresh();
+    this.state.updateItem(item, (current) => ({ isShowDetails: !current.isShowDetails }));
   }
 
   protected setQuantity(item: RecommendationItem, field: HTMLInputElement): void {
@@ -308,7 +299,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
 
   async selectText(field: SelectableField): Promise<void> {
     await this.settings.selectText(field);
-    this.refresh();
   }
 
   // ---- quantities, saving and ordering
@@ -404,11 +394,5 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     if (!isOtherSupplier(listSupplier, chosen)) return true;
     await this.settings.showAlert(otherSupplierText(listSupplier, chosen), true, false);
     return false;
-  }
-
-  /** Redraws after records were changed in place; the width is read afresh. */
-  private refresh(): void {
-    this.readScreenWidth();
-    this.list.redraw();
   }
 }

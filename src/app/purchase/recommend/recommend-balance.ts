@@ -12,7 +12,6 @@ export const BALANCE_MODAL_CLASS = 'itemBalanceModal';
 export interface BalanceHost {
   /** False, after telling the buyer, while the list on screen is another supplier's. */
   ownsList(): Promise<boolean>;
-  refresh(): void;
 }
 
 /**
@@ -50,7 +49,6 @@ export class RecommendBalance {
 
   async updateBalance(item: RecommendationItem, count: number): Promise<void> {
     await this.state.busy.run(0, async () => {
-      this.page.refresh();
       try {
         const reply = await this.appService.updateBalance(
           count,
@@ -58,14 +56,10 @@ export class RecommendBalance {
           this.state.scopes().supplier.C,
         );
         const row = reply.Table?.[0] as Pick<RecommendationItem, 'ItraV' | 'SwUpData'> | undefined;
-        if (row) {
-          item.ItraV = row.ItraV;
-          item.SwUpData = row.SwUpData;
-        }
+        if (row) this.state.updateItem(item, { ItraV: row.ItraV, SwUpData: row.SwUpData });
       } catch {
         // The transport has shown its toast; the row keeps its balance.
       }
     });
-    this.page.refresh();
   }
 }

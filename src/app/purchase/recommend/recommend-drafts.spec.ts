@@ -41,9 +41,10 @@ function setUp({ packs = false, answer = true } = {}) {
       RecommendState,
     ],
   });
-  TestBed.inject(RecommendState).isConvertsView.set(packs);
+  const state = TestBed.inject(RecommendState);
+  state.isConvertsView.set(packs);
   const drafts = TestBed.runInInjectionContext(() => new RecommendDrafts(() => 1234));
-  return { drafts, kept, log, storage, settings };
+  return { drafts, kept, log, storage, settings, state };
 }
 
 function type(drafts: RecommendDrafts, item: RecommendationItem, quantity: number | null) {
@@ -130,12 +131,19 @@ describe('RecommendDrafts', () => {
     const list = () => [makeItem(1), makeItem(2), makeItem(3, { Supak: 9 })];
 
     it('offers back what would change, and restores it when asked to', async () => {
-      const { drafts, kept, log } = setUp({ answer: true });
+      const { drafts, kept, log, state } = setUp({ answer: true });
       kept.set(KEY, stored);
       const items = list();
+      state.itemsFromServer.set(items);
       expect(await drafts.loaded(items, SUPPLIER)).toBe(true);
       expect(log).toEqual(['ask לשחזר 1 כמויות שהוקלדו?']);
-      expect(items.map((item) => item.Supak)).toEqual([5, 0, 9]);
+      expect(state.itemsFromServer().map((item) => item.Supak)).toEqual([5, 0, 9]);
+      // Only the restored record is a new one.
+      expect(state.itemsFromServer().map((item, i) => item === items[i])).toEqual([
+        false,
+        true,
+        true,
+      ]);
 
       // Typing on keeps the rest of the draft, the item of another load included.
       type(drafts, items[1], 2);
@@ -144,12 +152,14 @@ describe('RecommendDrafts', () => {
     });
 
     it('declined, leaves the list as loaded and forgets the draft', async () => {
-      const { drafts, kept, log } = setUp({ answer: false });
+      const { drafts, kept, log, state } = setUp({ answer: false });
       kept.set(KEY, stored);
       const items = list();
+      state.itemsFromServer.set(items);
       expect(await drafts.loaded(items, SUPPLIER)).toBe(false);
       await settle();
-      expect(items.map((item) => item.Supak)).toEqual([0, 0, 9]);
+      expect(state.itemsFromServer()).toEqual(items);
+      expect(state.itemsFromServer().map((item) => item.Supak)).toEqual([0, 0, 9]);
       expect(log).toEqual(['ask לשחזר 1 כמויות שהוקלדו?', `remove ${KEY}`]);
     });
 

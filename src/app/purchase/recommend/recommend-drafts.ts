@@ -62,14 +62,19 @@ export class RecommendDrafts {
       this.queue(() => this.storage.remove(key));
       return false;
     }
-    for (const { item, Supak } of restorable) item.Supak = Supak;
+    const restored = new Map(restorable.map(({ item, Supak }) => [item.C, Supak]));
+    this.state.updateItems((item) =>
+      restored.has(item.C) ? { Supak: restored.get(item.C) ?? null } : undefined,
+    );
     return true;
   }
 
   /** An item's quantity was changed: the draft is written once the typing pauses. */
   changed(item: RecommendationItem): void {
     if (!this.key) return;
-    this.edits.set(item.C, quantityInUnits(item, this.state.isConvertsView()));
+    // The record as it stands now: the one the caller holds may be from before the change.
+    const current = this.state.currentItem(item) ?? item;
+    this.edits.set(item.C, quantityInUnits(current, this.state.isConvertsView()));
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), DRAFT_DELAY_MS);
   }

@@ -38,13 +38,14 @@ export class RecommendList {
   private readonly pulling = signal(false);
   readonly showRefresher = computed(() => this.startIndex() !== 0 || this.pulling());
 
-  /** The search keys of the shown load, made at its first search. */
+  /** The search keys of the shown load, made at its first search and kept while it is shown. */
   private keys: SearchKeys | undefined;
 
   constructor(private readonly content: () => ListScroller | undefined) {}
 
   /** A new load: the whole list, unfiltered, from its start. */
   show(items: RecommendationItem[]): void {
+    this.keys = undefined;
     this.itemsFromServer.set(items);
     this.filteredItems.set(items);
     this.initializePaging();
@@ -53,8 +54,9 @@ export class RecommendList {
 
   setFilteredItems(): void {
     const items = this.itemsFromServer();
-    if (this.keys?.items !== items) this.keys = searchKeysOf(items);
-    this.filteredItems.set(filterItems(this.keys, this.searchTerm()));
+    // Records are replaced as they change, never added or moved: the keys of the load still fit.
+    if (this.keys?.codes.length !== items.length) this.keys = searchKeysOf(items);
+    this.filteredItems.set(filterItems(this.keys, items, this.searchTerm()));
     this.initializePaging();
     this.showStart();
   }
@@ -64,7 +66,8 @@ export class RecommendList {
     const items = this.itemsFromServer();
     this.searchTerm.set('');
     this.filteredItems.set(items);
-    this.applyWindow(windowAt(items, Math.max(0, items.indexOf(item))));
+    const at = items.findIndex((each) => each.C === item.C);
+    this.applyWindow(windowAt(items, Math.max(0, at)));
     this.showStart();
   }
 
@@ -90,11 +93,6 @@ export class RecommendList {
     await delay(REFRESH_DELAY_MS);
     await event.target.complete();
     this.pulling.set(false);
-  }
-
-  /** Redraws the window after records were changed in place. */
-  redraw(): void {
-    this.pagingItems.update((items) => [...items]);
   }
 
   private currentWindow(): PagingWindow<RecommendationItem> {

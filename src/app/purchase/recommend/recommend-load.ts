@@ -35,7 +35,6 @@ export interface LoadHost {
   discardDraft(): void;
   /** Offers back the quantities kept for this list; true when some were taken. */
   restoreDraft(items: RecommendationItem[], supplierKey: number): Promise<boolean>;
-  refresh(): void;
 }
 
 /**
@@ -63,12 +62,10 @@ export class RecommendLoad {
 
   async getItems(): Promise<void> {
     const shown = await this.state.busy.run(0, () => this.loadItems());
-    this.host.refresh();
     if (!shown) return;
     afterNextRender(() => performance.mark(ITEMS_RENDERED_MARK), { injector: this.injector });
     if (await this.host.restoreDraft(shown.items, shown.supplier.C)) {
       void this.host.checkItemsCount();
-      this.host.refresh();
     }
   }
 
@@ -117,6 +114,7 @@ export class RecommendLoad {
     const { params, items } = loaded;
     this.supplyParams.set(params);
     this.isConvertsView.set(params.SwAzmanaCmtAmr === 1);
+    // The reply's own records, made ready before anything holds them: no copy of a big list.
     for (const item of items) {
       this.colour(item);
       if (this.isConvertsView()) item.Supak = toPacks(item.Supak, item.CmtAmr);
@@ -138,11 +136,10 @@ export class RecommendLoad {
 
   convertCounts(): void {
     const toPacksNow = !this.isConvertsView();
-    for (const item of this.list.itemsFromServer()) {
-      item.Supak = toPacksNow ? toPacks(item.Supak, item.CmtAmr) : toUnits(item.Supak, item.CmtAmr);
-    }
+    this.state.updateItems((item) => ({
+      Supak: toPacksNow ? toPacks(item.Supak, item.CmtAmr) : toUnits(item.Supak, item.CmtAmr),
+    }));
     this.isConvertsView.set(toPacksNow);
-    this.host.refresh();
   }
 
   /** After a save or a placed order: no list, no supply line; criteria and search text stay. */

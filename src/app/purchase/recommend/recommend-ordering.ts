@@ -46,7 +46,6 @@ export function remarkTitles(rowCount: number): string[] {
 export interface OrderingHost {
   /** The list, its window and its supply line go; the criteria and the search text stay. */
   emptyList(): void;
-  refresh(): void;
   /** False, after telling the buyer, while the list on screen is another supplier's. */
   ownsList(): Promise<boolean>;
 }
@@ -84,7 +83,6 @@ export class RecommendOrdering {
       if (sent) this.host.emptyList();
       return sent;
     });
-    this.host.refresh();
     return saved;
   }
 
@@ -108,7 +106,6 @@ export class RecommendOrdering {
   /** Slot 0 stays set from here until the failure alert is closed or the e-mail dialog is shown. */
   async addOrder(): Promise<void> {
     await this.state.busy.run(0, () => this.placeOrder());
-    this.host.refresh();
   }
 
   /** The order's steps, under busy slot 0. */
@@ -263,7 +260,6 @@ export class RecommendOrdering {
       }
     });
     if (reply) await this.showEmailToast(mailOutcomeText(reply));
-    this.host.refresh();
   }
 
   showEmailToast(message: string): Promise<void> {

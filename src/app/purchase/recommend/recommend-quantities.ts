@@ -7,11 +7,6 @@ import { RecommendationItem } from '../items/recommendation-item';
 
 export const ABOVE_RECOMMENDATION_TEXT = 'כמות מוזמנת גדולה מההמלצה';
 
-/** What the quantity rules read on the page. */
-export interface QuantitiesHost {
-  refresh(): void;
-}
-
 /**
  * The quantity field of each row, the take-over of a recommendation and the
  * count of marked rows. Created by the page in its injection context.
@@ -23,28 +18,26 @@ export class RecommendQuantities {
   /** Items with a positive quantity, shown in the supply line. */
   readonly itemsWithCount = signal(0);
 
-  constructor(private readonly host: QuantitiesHost) {}
-
   focused(item: RecommendationItem): void {
-    item.isModified = false;
-    item.isFocused = true;
+    this.state.updateItem(item, { isModified: false, isFocused: true });
   }
 
   keyReleased(item: RecommendationItem): void {
-    item.isModified = true;
+    this.state.updateItem(item, { isModified: true });
   }
 
   /** An emptied field leaves no number; only a released key marks the edit for the test. */
   changed(item: RecommendationItem, value: FieldNumber): void {
-    item.Supak = value;
+    this.state.updateItem(item, { Supak: value });
   }
 
   /** With an item: its edit is tested against the recommendation first; untouched, nothing happens. */
   async checkItemsCount(item?: RecommendationItem): Promise<void> {
-    if (item) {
-      const outcome = checkQuantity(item, this.state.isConvertsView());
+    const current = item && (this.state.currentItem(item) ?? item);
+    if (current) {
+      const outcome = checkQuantity(current, this.state.isConvertsView());
       if (outcome === 'untouched') return;
-      item.isFocused = false;
+      this.state.updateItem(current, { isFocused: false });
       // Only a warning: the quantity stays as typed.
       if (outcome === 'above')
         await this.settings.showAlert(ABOVE_RECOMMENDATION_TEXT, true, false);
@@ -53,8 +46,10 @@ export class RecommendQuantities {
   }
 
   initToCount(item: RecommendationItem): void {
-    item.Supak = takenOverQuantity(item, this.state.isConvertsView());
+    const isConvertsView = this.state.isConvertsView();
+    this.state.updateItem(item, (current) => ({
+      Supak: takenOverQuantity(current, isConvertsView),
+    }));
     void this.checkItemsCount();
-    this.host.refresh();
   }
 }

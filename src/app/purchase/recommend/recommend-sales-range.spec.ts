@@ -31,12 +31,12 @@ function setUp(items: RecommendationItem[] = []) {
   const busy: boolean[] = [];
   const host = {
     fields: () => ({ from, to }),
-    refresh: vi.fn(),
   };
-  watchedState(undefined, (on) => busy.push(on)).itemsFromServer.set(items);
+  const state = watchedState(undefined, (on) => busy.push(on));
+  state.itemsFromServer.set(items);
   const range = TestBed.runInInjectionContext(() => new RecommendSalesRange(host));
   range.isSelectedDatesSalesView.set(true);
-  return { range, appService, settings, host, busy, from, to, items };
+  return { range, appService, settings, host, busy, from, to, items, state };
 }
 
 const day = (d: number) => new Date(2026, 2, d);
@@ -142,7 +142,7 @@ describe('RecommendSalesRange', () => {
 
   it('applies the reply to the items by key; unknown keys are skipped', async () => {
     const items = [makeItem(1), makeItem(2, { salesForSelectedDates: 9 }), makeItem(3)];
-    const { range, appService, host } = setUp(items);
+    const { range, appService, state } = setUp(items);
     appService.getSalesInRangDate.mockResolvedValueOnce({
       Table: [
         { C: 3, CmtMecher: 4.5 },
@@ -151,8 +151,10 @@ describe('RecommendSalesRange', () => {
       ],
     });
     await range.getSalesInRangDate();
-    expect(items.map((item) => item.salesForSelectedDates)).toEqual([-2, 9, 4.5]);
-    expect(host.refresh).toHaveBeenCalled();
+    const after = state.itemsFromServer();
+    expect(after.map((item) => item.salesForSelectedDates)).toEqual([-2, 9, 4.5]);
+    // The item without a row keeps its record.
+    expect(after[1]).toBe(items[1]);
   });
 
   it.each<[string, () => Promise<ServerReply>]>([

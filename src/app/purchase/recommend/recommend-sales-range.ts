@@ -2,13 +2,17 @@ import { inject, signal, WritableSignal } from '@angular/core';
 import { AppService } from '../../core/app-service';
 import { SettingsService } from '../../core/settings-service';
 import { RecommendState } from './recommend-state';
-import { applyRangeSales, checkSalesRange, formatDayMonthYear, RangeSalesRow } from './sales-range';
+import {
+  checkSalesRange,
+  formatDayMonthYear,
+  RangeSalesRow,
+  rangeSalesChange,
+} from './sales-range';
 
 /** What the date range needs of the page it works for. */
 export interface SalesRangeHost {
   /** The two date fields, while the range is shown. */
   fields(): { from?: HTMLElement; to?: HTMLElement };
-  refresh(): void;
 }
 
 export function today(): Date {
@@ -61,7 +65,6 @@ export class RecommendSalesRange {
     this.salesToDateBool.set(check.toMark);
     if (check.valid) return true;
     if (check.focus) this.page.fields()[check.focus]?.focus();
-    this.page.refresh();
     return false;
   }
 
@@ -71,7 +74,6 @@ export class RecommendSalesRange {
     const fromText = formatDayMonthYear(this.salesFromDate());
     const toText = formatDayMonthYear(this.salesToDate());
     await this.state.busy.run(0, async () => {
-      this.page.refresh();
       const keys = this.state.itemsFromServer().map((item) => item.C);
       try {
         const reply = await this.appService.getSalesInRangDate(
@@ -82,12 +84,11 @@ export class RecommendSalesRange {
         );
         // Applied to the list loaded when the reply arrives.
         if (Array.isArray(reply.Table))
-          applyRangeSales(this.state.itemsFromServer(), reply.Table as RangeSalesRow[]);
+          this.state.updateItems(rangeSalesChange(reply.Table as RangeSalesRow[]));
       } catch {
         // The transport has shown its toast; the values stay as they were.
       }
     });
-    this.page.refresh();
   }
 
   private async chooseDate(date: WritableSignal<Date | undefined>): Promise<void> {
@@ -95,7 +96,6 @@ export class RecommendSalesRange {
     try {
       date.set(await this.settings.selectDate(date() ?? today()));
       this.isDateSelectorClicked.set(false);
-      this.page.refresh();
     } catch {
       date.set(undefined);
     }

@@ -69,7 +69,7 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
   const scan = TestBed.runInInjectionContext(() => new RecommendScan(host));
   const search = element.querySelector<HTMLInputElement>('input.search')!;
   const render = () => TestBed.inject(ApplicationRef).tick();
-  return { items, host, scan, scanner, toasts, quantities, search, render, element };
+  return { items, host, scan, scanner, toasts, quantities, search, render, element, state };
 }
 
 /**
@@ -112,13 +112,16 @@ describe('RecommendScan', () => {
   });
 
   it('takes a scanner burst out of a quantity field, which keeps its value, and brings the item up', async () => {
-    const { items, host, quantities, render } = setUp();
+    const { items, host, quantities, render, state } = setUp();
     const first = items[0]!;
     quantities[0]!.focus();
     first.isModified = false;
     const keyedUp: string[] = [];
     quantities[0]!.addEventListener('keyup', (e) => keyedUp.push(e.key));
-    quantities[0]!.addEventListener('input', () => (first.Supak = quantities[0]!.valueAsNumber));
+    // As the page takes what is typed: a new record each time.
+    quantities[0]!.addEventListener('input', () =>
+      state.updateItem(first, { Supak: quantities[0]!.valueAsNumber, isModified: true }),
+    );
 
     const { enterStopped } = typeKeys(CODE, 5);
     await Promise.resolve();
@@ -127,9 +130,9 @@ describe('RecommendScan', () => {
     expect(enterStopped).toBe(true);
     expect(keyedUp).not.toContain('Enter');
     expect(quantities[0]!.value).toBe('4');
-    expect(first.Supak).toBe(4);
-    expect(first.isModified).toBe(false);
-    expect(host.restored).toEqual([first]);
+    expect(state.currentItem(first)?.Supak).toBe(4);
+    expect(state.currentItem(first)?.isModified).toBe(false);
+    expect(host.restored.map((item) => item.C)).toEqual([first.C]);
     expect(host.shown).toEqual([items[1]]);
     expect(document.activeElement).toBe(quantities[1]);
   });

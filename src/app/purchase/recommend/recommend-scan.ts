@@ -132,9 +132,9 @@ export class RecommendScan {
     before.field.value = before.value;
     const quantity = before.quantity;
     if (quantity) {
-      quantity.item.Supak = quantity.Supak;
-      quantity.item.isModified = quantity.isModified;
-      this.host.quantityRestored(quantity.item);
+      const { item, Supak, isModified } = quantity;
+      this.state.updateItem(item, { Supak, isModified });
+      this.host.quantityRestored(item);
     } else {
       // The field's owner (the search bar, say) follows its text as it does when typed into.
       before.field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -143,7 +143,7 @@ export class RecommendScan {
 
   /** The item is the window's first row: its quantity field takes the focus, its text selected. */
   private focusQuantity(item: RecommendationItem): void {
-    if (this.state.pagingItems()[0] !== item) return;
+    if (this.state.pagingItems()[0]?.C !== item.C) return;
     const field = this.host.element()?.querySelector<HTMLInputElement>('.items input.quantity');
     if (!field) return;
     if (document.activeElement === field) this.host.selectQuantity(item, field);

@@ -8,7 +8,6 @@ import { TodaySupplierRecord } from '../items/recommendation-item';
 
 /** What today's suppliers need of the page. */
 export interface TodaySuppliersHost {
-  refresh(): void;
   takeSupplier(supplier: SupplierRecord): void;
 }
 
@@ -36,7 +35,6 @@ export class RecommendTodaySuppliers {
         return undefined;
       }
     });
-    this.host.refresh();
     if (!rows) return;
     this.todaySuppliers.set(rows);
     if (rows.length > 0) await this.openTodaySuppliersModal(false);
