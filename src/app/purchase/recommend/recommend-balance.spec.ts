@@ -7,6 +7,7 @@ import { BALANCE_TITLE, ItemsBalanceModal } from '../items/items-balance-modal';
 import { makeItem } from '../items/item-fixtures.testing';
 import { RecommendationItem } from '../items/recommendation-item';
 import { BALANCE_MODAL_CLASS, RecommendBalance } from './recommend-balance';
+import { RecommendLoad } from './recommend-load';
 import { RecommendState } from './recommend-state';
 import { watchedState } from './recommend-state.testing';
 
@@ -23,6 +24,8 @@ function setUp(owns = true) {
       }),
     ),
   };
+  /** Whose list it is: the load answers. */
+  const load = { ownsList: vi.fn(async () => owns) };
   const dialogs = {
     open: vi.fn(async (..._args: unknown[]): Promise<unknown> => {
       heights.push(root.style.minHeight);
@@ -34,22 +37,21 @@ function setUp(owns = true) {
       { provide: AppService, useValue: appService },
       { provide: DialogService, useValue: dialogs },
       { provide: SCREEN_SIZE, useValue: { width: () => 1280, height: () => 713 } },
+      { provide: RecommendLoad, useValue: load },
       RecommendState,
+      RecommendBalance,
     ],
   });
   const busy: boolean[] = [];
   const state = watchedState({ C: SUPPLIER_C, Kod: SUPPLIER_C, Nm: 'ספק' }, (on) => busy.push(on));
-  const host = {
-    ownsList: vi.fn(async () => owns),
-  };
-  const balance = TestBed.runInInjectionContext(() => new RecommendBalance(host));
+  const balance = TestBed.inject(RecommendBalance);
   /** The item loaded and on screen; `row()` is its record as it stands now. */
   const shown = (item: RecommendationItem) => {
     state.itemsFromServer.set([item]);
     state.pagingItems.set([item]);
     return () => state.pagingItems()[0]!;
   };
-  return { balance, appService, dialogs, root, heights, busy, host, state, shown };
+  return { balance, appService, dialogs, root, heights, busy, load, state, shown };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -94,9 +96,9 @@ describe('RecommendBalance', () => {
   });
 
   it("with another supplier's list on screen opens no dialog and sends nothing", async () => {
-    const { balance, appService, dialogs, host } = setUp(false);
+    const { balance, appService, dialogs, load } = setUp(false);
     await balance.openBalanceModal(makeItem(7, { ItraV: 3 }));
-    expect(host.ownsList).toHaveBeenCalled();
+    expect(load.ownsList).toHaveBeenCalled();
     expect(dialogs.open).not.toHaveBeenCalled();
     expect(appService.updateBalance).not.toHaveBeenCalled();
   });

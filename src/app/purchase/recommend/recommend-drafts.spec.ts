@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DRAFT_STORAGE, DraftStorage } from '../../core/platform/draft-storage';
+import { CLOCK } from '../../core/clock';
 import { SettingsService } from '../../core/settings-service';
 import { makeItem } from '../items/item-fixtures.testing';
 import { DRAFT_DELAY_MS, readDraft } from './quantity-draft';
@@ -38,12 +39,14 @@ function setUp({ packs = false, answer = true } = {}) {
     providers: [
       { provide: DRAFT_STORAGE, useValue: storage },
       { provide: SettingsService, useValue: settings },
+      { provide: CLOCK, useValue: () => new Date(1234) },
       RecommendState,
+      RecommendDrafts,
     ],
   });
   const state = TestBed.inject(RecommendState);
   state.isConvertsView.set(packs);
-  const drafts = TestBed.runInInjectionContext(() => new RecommendDrafts(() => 1234));
+  const drafts = TestBed.inject(RecommendDrafts);
   return { drafts, kept, log, storage, settings, state };
 }
 

@@ -1,4 +1,5 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { CLOCK } from '../../core/clock';
 import { DRAFT_STORAGE } from '../../core/platform/draft-storage';
 import { SettingsService } from '../../core/settings-service';
 import { RecommendState } from './recommend-state';
@@ -17,12 +18,14 @@ import { RecommendationItem } from '../items/recommendation-item';
  * The quantities typed into the loaded list, kept on the device shortly
  * after each change, so that a crash or a reload before a save or an order
  * loses nothing: the next load of the same list offers them back.
- * Created by the page in its injection context.
+ * Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendDrafts {
   private readonly storage = inject(DRAFT_STORAGE);
   private readonly settings = inject(SettingsService);
   private readonly state = inject(RecommendState);
+  private readonly clock = inject(CLOCK);
 
   /** The loaded list's draft; none before a load or while the workplace is unknown. */
   private key: string | undefined;
@@ -31,7 +34,7 @@ export class RecommendDrafts {
   /** Writes and removals in the order they were asked for. */
   private pending: Promise<void> = Promise.resolve();
 
-  constructor(private readonly now: () => number = Date.now) {
+  constructor() {
     // A tablet app sent to the background may be ended there without another word.
     const onHidden = () => {
       if (document.visibilityState === 'hidden') void this.flush();
@@ -94,7 +97,7 @@ export class RecommendDrafts {
       clearTimeout(this.timer);
       this.timer = undefined;
       const key = this.key;
-      const draft = storedDraft(this.edits, this.now());
+      const draft = storedDraft(this.edits, this.clock().getTime());
       this.queue(() => this.storage.set(key, draft));
     }
     return this.pending;

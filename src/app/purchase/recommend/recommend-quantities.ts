@@ -1,5 +1,5 @@
-import { inject, signal } from '@angular/core';
-import { SettingsService } from '../../core/settings-service';
+import { inject, Injectable, signal } from '@angular/core';
+import { SelectableField, SettingsService } from '../../core/settings-service';
 import { FieldNumber } from '../items/number-field';
 import { RecommendState } from './recommend-state';
 import { checkQuantity, markedCount, takenOverQuantity } from './order-count';
@@ -9,8 +9,9 @@ export const ABOVE_RECOMMENDATION_TEXT = 'כמות מוזמנת גדולה מה�
 
 /**
  * The quantity field of each row, the take-over of a recommendation and the
- * count of marked rows. Created by the page in its injection context.
+ * count of marked rows. Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendQuantities {
   private readonly settings = inject(SettingsService);
   private readonly state = inject(RecommendState);
@@ -18,8 +19,10 @@ export class RecommendQuantities {
   /** Items with a positive quantity, shown in the supply line. */
   readonly itemsWithCount = signal(0);
 
-  focused(item: RecommendationItem): void {
+  /** A quantity field takes the focus: its text is selected, so typing replaces it. */
+  focused(item: RecommendationItem, field: SelectableField): void {
     this.state.updateItem(item, { isModified: false, isFocused: true });
+    void this.settings.selectText(field);
   }
 
   keyReleased(item: RecommendationItem): void {

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppService } from '../../core/app-service';
 import { ServerReply } from '../../core/records';
@@ -23,20 +24,20 @@ function setUp(items: RecommendationItem[] = []) {
       { provide: AppService, useValue: appService },
       { provide: SettingsService, useValue: settings },
       RecommendState,
+      RecommendSalesRange,
     ],
   });
   const from = document.createElement('input');
   const to = document.createElement('input');
   document.body.append(from, to);
   const busy: boolean[] = [];
-  const host = {
-    fields: () => ({ from, to }),
-  };
   const state = watchedState(undefined, (on) => busy.push(on));
   state.itemsFromServer.set(items);
-  const range = TestBed.runInInjectionContext(() => new RecommendSalesRange(host));
+  const range = TestBed.inject(RecommendSalesRange);
+  range.fromDateInputRef = new ElementRef(from);
+  range.toDateInputRef = new ElementRef(to);
   range.isSelectedDatesSalesView.set(true);
-  return { range, appService, settings, host, busy, from, to, items, state };
+  return { range, appService, settings, busy, from, to, items, state };
 }
 
 const day = (d: number) => new Date(2026, 2, d);

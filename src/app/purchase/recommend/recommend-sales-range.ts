@@ -1,4 +1,4 @@
-import { inject, signal, WritableSignal } from '@angular/core';
+import { ElementRef, inject, Injectable, signal, WritableSignal } from '@angular/core';
 import { AppService } from '../../core/app-service';
 import { SettingsService } from '../../core/settings-service';
 import { RecommendState } from './recommend-state';
@@ -9,12 +9,6 @@ import {
   rangeSalesChange,
 } from './sales-range';
 
-/** What the date range needs of the page it works for. */
-export interface SalesRangeHost {
-  /** The two date fields, while the range is shown. */
-  fields(): { from?: HTMLElement; to?: HTMLElement };
-}
-
 export function today(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -22,9 +16,10 @@ export function today(): Date {
 
 /**
  * The sales column's date range: the switch, the two dates and their check, and
- * the sales of every loaded item between them. Created by the recommendation
- * page in its injection context.
+ * the sales of every loaded item between them. Provided by the recommendation
+ * page.
  */
+@Injectable()
 export class RecommendSalesRange {
   private readonly state = inject(RecommendState);
   private readonly settings = inject(SettingsService);
@@ -36,8 +31,9 @@ export class RecommendSalesRange {
   readonly salesFromDateBool = signal(false);
   readonly salesToDateBool = signal(false);
   readonly isDateSelectorClicked = signal(false);
-
-  constructor(private readonly page: SalesRangeHost) {}
+  /** The two date fields, while the range is shown; the page's view hands them over. */
+  fromDateInputRef: ElementRef<HTMLInputElement> | undefined;
+  toDateInputRef: ElementRef<HTMLInputElement> | undefined;
 
   /** Flips the column; nothing is fetched by the switch itself. */
   switchSalesView(): void {
@@ -64,7 +60,8 @@ export class RecommendSalesRange {
     this.salesFromDateBool.set(check.fromMark);
     this.salesToDateBool.set(check.toMark);
     if (check.valid) return true;
-    if (check.focus) this.page.fields()[check.focus]?.focus();
+    const field = check.focus === 'from' ? this.fromDateInputRef : this.toDateInputRef;
+    if (check.focus) field?.nativeElement.focus();
     return false;
   }
 

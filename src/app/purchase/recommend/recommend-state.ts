@@ -36,6 +36,12 @@ export class RecommendState {
   readonly endIndex = signal(0);
   readonly showForwardItems = signal(false);
 
+  /** The supplier of the next load; it clears the mark of a confirm without one. */
+  takeSupplier(supplier: SupplierRecord): void {
+    this.supplierBool.set(false);
+    this.scopes.update((scopes) => ({ ...scopes, supplier }));
+  }
+
   /** The loaded record of this item's key as it stands now: callers may hold an older one. */
   currentItem(item: Pick<RecommendationItem, 'C'>): RecommendationItem | undefined {
     const items = this.itemsFromServer();
