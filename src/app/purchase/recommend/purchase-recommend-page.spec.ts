@@ -155,7 +155,7 @@ describe('PurchaseRecommendPage', () => {
 
     it('the sales of a range are read for the list on screen: its keys, no supplier', async () => {
       const { page, appService } = await pickedOther();
-      page.switchSalesView();
+      page.salesRange.switchSalesView();
       await page.getSalesInRangDate();
       expect(appService.getSalesInRangDate).toHaveBeenCalledWith(
         12,

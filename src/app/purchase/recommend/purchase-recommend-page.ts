@@ -111,7 +111,7 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   /** Typed quantities outlive a crash or a reload until they are saved or ordered. */
   private readonly drafts = inject(RecommendDrafts);
   /** Hand scanners and the camera bring an item up with its quantity field ready. */
-  private readonly scan = inject(RecommendScan);
+  protected readonly scan = inject(RecommendScan);
 
   protected readonly scanLabel = SCAN_LABEL;
   protected readonly dayText = formatDayMonthYear;
@@ -219,11 +219,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     return this.list.doRefresh(event);
   }
 
-  /** The scan control beside the search: the camera view. */
-  protected scanBarcode(): Promise<void> {
-    return this.scan.scanWithCamera();
-  }
-
   closeKeyboard(): void {
     void this.keyboard.hide();
   }
@@ -278,10 +273,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   }
 
   // ---- sales in a date range
-
-  switchSalesView(): void {
-    this.salesRange.switchSalesView();
-  }
 
   chooseFromDate(): Promise<void> {
     return this.salesRange.chooseFromDate();

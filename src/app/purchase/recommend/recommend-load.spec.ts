@@ -194,7 +194,7 @@ describe('PurchaseRecommendPage item load', () => {
       const { create, appService, keyboard } = setUp();
       const page = create();
       page.state.scopes.update((s) => ({ ...s, supplier }));
-      page.switchSalesView();
+      page.salesRange.switchSalesView();
       page.salesRange.salesFromDate.set(new Date(2026, 2, 9));
       page.salesRange.salesToDate.set(new Date(2026, 2, 8));
       await page.getItems();
@@ -212,7 +212,7 @@ describe('PurchaseRecommendPage item load', () => {
       const page = create();
       await flush();
       page.state.scopes.update((s) => ({ ...s, supplier }));
-      page.switchSalesView();
+      page.salesRange.switchSalesView();
       const items = many(75);
       appService.getItems.mockResolvedValueOnce(itemsReply(items));
       let answer!: (reply: ServerReply) => void;
