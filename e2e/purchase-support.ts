@@ -4,6 +4,8 @@ import { DEMO, entered, formField, screen, signIn } from './support';
 export const CHAIN = 'השקמה סופרמרקטים';
 /** The demo supplier with 3,000 items, ordered in units with a switch to packs. */
 export const BIG_SUPPLIER = 1000;
+/** The demo supplier with 20,000 items, delivering to the first store only. */
+export const HUGE_SUPPLIER = 1500;
 /** The store that no supplier delivers to. */
 export const STORE_WITHOUT_SUPPLIERS = 90;
 
@@ -149,11 +151,11 @@ export function passingThrough<T>(
   });
 }
 
-/** The page opened at the first store, or the given one, with the big supplier's list loaded. */
-export async function openBigList(page: Page, storeKod?: number) {
+/** The page opened at the first store, or the given one, with the big (or the given) supplier's list loaded. */
+export async function openBigList(page: Page, storeKod?: number, supplierKod = BIG_SUPPLIER) {
   const { rec } = await openRecommendation(page, storeKod);
   await closeTodayDialog(page);
-  await pickSupplier(page, rec, BIG_SUPPLIER);
+  await pickSupplier(page, rec, supplierKod);
   const items = await loadItems(page, rec);
   await expect(rec.locator('[data-testid=item-row]')).toHaveCount(30);
   return { rec, items };

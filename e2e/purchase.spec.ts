@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import {
   BIG_SUPPLIER,
   closeTodayDialog,
+  HUGE_SUPPLIER,
   ITEMS_PATH,
   loadItems,
   openDialog,
@@ -76,37 +77,41 @@ test.describe('recommendation page', () => {
     expect(requests.count()).toBe(0);
   });
 
-  test('the search filters the loaded items by code or name, without the server', async ({
-    page,
-  }) => {
-    const { rec, items } = await openBigList(page);
-    const requests = countRequests(page, ITEMS_PATH);
-    const search = rec.locator('[data-testid=item-search] input');
-    const rows = rec.locator('[data-testid=item-row]');
+  for (const [size, supplier, far] of [
+    ['3,000', BIG_SUPPLIER, 100],
+    ['20,000', HUGE_SUPPLIER, 19_990],
+  ] as const)
+    test(`the search filters the ${size} loaded items by code or name, without the server`, async ({
+      page,
+    }) => {
+      const { rec, items } = await openBigList(page, undefined, supplier);
+      const requests = countRequests(page, ITEMS_PATH);
+      const search = rec.locator('[data-testid=item-search] input');
+      const rows = rec.locator('[data-testid=item-row]');
 
-    const word = items[7].Nm.split(' ')[0];
-    const matches = items.filter(
-      (item) =>
-        String(item.Kod).includes(word) || item.Nm.toLowerCase().includes(word.toLowerCase()),
-    );
-    await search.fill(word);
-    await expect(rows).toHaveCount(Math.min(30, matches.length));
-    expect(await rowCodes(rec)).toEqual(matches.slice(0, 30).map((i) => String(i.Kod)));
+      const word = items[7].Nm.split(' ')[0];
+      const matches = items.filter(
+        (item) =>
+          String(item.Kod).includes(word) || item.Nm.toLowerCase().includes(word.toLowerCase()),
+      );
+      await search.fill(word);
+      await expect(rows).toHaveCount(Math.min(30, matches.length));
+      expect(await rowCodes(rec)).toEqual(matches.slice(0, 30).map((i) => String(i.Kod)));
 
-    const code = String(items[100].Kod);
-    await search.fill(code);
-    await expect(rows.first().locator('.code')).toHaveText(code);
+      const code = String(items[far].Kod);
+      await search.fill(code);
+      await expect(rows.first().locator('.code')).toHaveText(code);
 
-    await search.fill('אין-פריט-כזה');
-    await expect(rows).toHaveCount(0);
-    await expect(rec.locator('ion-infinite-scroll')).toHaveCount(0);
-    await expect(rec.locator('ion-refresher')).toHaveCount(0);
+      await search.fill('אין-פריט-כזה');
+      await expect(rows).toHaveCount(0);
+      await expect(rec.locator('ion-infinite-scroll')).toHaveCount(0);
+      await expect(rec.locator('ion-refresher')).toHaveCount(0);
 
-    await search.fill('');
-    await expect(rows).toHaveCount(30);
-    await expect(rec.locator('ion-infinite-scroll')).toHaveCount(1);
-    expect(requests.count()).toBe(0);
-  });
+      await search.fill('');
+      await expect(rows).toHaveCount(30);
+      await expect(rec.locator('ion-infinite-scroll')).toHaveCount(1);
+      expect(requests.count()).toBe(0);
+    });
 
   test('a search from far down the list shows its first matches', async ({ page }) => {
     const { rec, items } = await openBigList(page);

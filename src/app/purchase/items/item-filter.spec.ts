@@ -8,7 +8,7 @@ const LIST = [
   makeItem(4, { Kod: 999, Nm: 'MILK CHOCOLATE' }),
   makeItem(5, { Kod: 'ab1', Nm: 'Eggs' }),
 ];
-const keys = (term: string) => filterItems(searchKeysOf(LIST), term).map((item) => item.C);
+const keys = (term: string) => filterItems(searchKeysOf(LIST), LIST, term).map((item) => item.C);
 
 describe('filterItems', () => {
   it.each([
@@ -22,5 +22,15 @@ describe('filterItems', () => {
     ['zz', []],
   ])('"%s" keeps %j', (term, expected) => {
     expect(keys(term)).toEqual(expected);
+  });
+});
+
+describe('search keys of a load', () => {
+  it('keep finding the records as they stand now, with the keys made before the change', () => {
+    const keys = searchKeysOf(LIST);
+    const now = LIST.map((item) => (item.C === 4 ? { ...item, Supak: 9 } : item));
+    const found = filterItems(keys, now, 'milk');
+    expect(found.map((item) => item.Supak)).toEqual([LIST[0]!.Supak, 9]);
+    expect(found[1]).toBe(now[3]);
   });
 });

@@ -1,8 +1,10 @@
 import { RecommendationItem } from './recommendation-item';
 
-/** The loaded items with their codes and lower-case names, side by side: the search runs per keystroke. */
+/**
+ * The codes and lower-case names of a load, by position: the search runs per
+ * keystroke. Made once per load; a quantity changes a record, never its place, code or name.
+ */
 export interface SearchKeys {
-  readonly items: readonly RecommendationItem[];
   readonly codes: readonly string[];
   readonly names: readonly string[];
 }
@@ -15,15 +17,20 @@ export function searchKeysOf(items: readonly RecommendationItem[]): SearchKeys {
     codes[i] = String(items[i]!.Kod);
     names[i] = String(items[i]!.Nm).toLowerCase();
   }
-  return { items, codes, names };
+  return { codes, names };
 }
 
 /**
  * Items whose code contains the term as typed, or whose name contains it in
- * any letter case; an empty term keeps every item.
+ * any letter case; an empty term keeps every item. `items` are the load's
+ * records as they stand now, in the places the keys were made for.
  */
-export function filterItems(keys: SearchKeys, term: string): RecommendationItem[] {
-  const { items, codes, names } = keys;
+export function filterItems(
+  keys: SearchKeys,
+  items: readonly RecommendationItem[],
+  term: string,
+): RecommendationItem[] {
+  const { codes, names } = keys;
   if (term === '') return [...items];
   const lowered = term.toLowerCase();
   const kept: RecommendationItem[] = [];

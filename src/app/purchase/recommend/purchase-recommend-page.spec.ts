@@ -9,6 +9,7 @@ import { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
 import { ORDERS_ROUTE } from './recommend-header';
 import { FORWARD_DELAY_MS, REFRESH_DELAY_MS } from './recommend-list';
 import { RELOAD_WARNING_TEXT } from './recommend-load';
+import { RecommendState } from './recommend-state';
 import { ColorsLegend } from '../items/colors-legend';
 import { makeItem } from '../items/item-fixtures.testing';
 import { RecommendationItem, TodaySupplierRecord } from '../items/recommendation-item';
@@ -28,8 +29,8 @@ describe('PurchaseRecommendPage', () => {
 
     expect(appService.getTodaySuppliers).toHaveBeenCalledTimes(1);
     expect(appService.getDepartments).toHaveBeenCalledTimes(1);
-    expect(page.spinnerDialog()).toEqual([true, true]);
-    expect(page.scopes()).toEqual({
+    expect(page.state.busy.spinnerDialog()).toEqual([true, true]);
+    expect(page.state.scopes()).toEqual({
       supplier: NO_SUPPLIER,
       department: { C: 0, Nm: 'הכל' },
       sort: { C: 1, Nm: 'מחלקה / פריט' },
@@ -39,9 +40,9 @@ describe('PurchaseRecommendPage', () => {
 
     answerDepartments({ Table: [{ C: 5, Kod: 12, Nm: 'חלב' }] });
     await flush();
-    expect(page.departments()).toEqual([ALL_DEPARTMENTS, { C: 5, Kod: 12, Nm: 'חלב' }]);
+    expect(page.state.departments()).toEqual([ALL_DEPARTMENTS, { C: 5, Kod: 12, Nm: 'חלב' }]);
     // Today's suppliers still hold their own slot.
-    expect(page.spinnerDialog()).toEqual([false, true]);
+    expect(page.state.busy.spinnerDialog()).toEqual([false, true]);
   });
 
   describe('choosers', () => {
@@ -55,19 +56,19 @@ describe('PurchaseRecommendPage', () => {
         const { create, dialogs } = setUp();
         const page = create();
         await flush();
-        const before = page.scopes();
+        const before = page.state.scopes();
         dialogs.open.mockResolvedValueOnce(undefined);
         await page[op]();
-        expect(page.scopes()).toEqual(before);
+        expect(page.state.scopes()).toEqual(before);
 
-        page.supplierBool.set(true);
+        page.state.supplierBool.set(true);
         dialogs.open.mockResolvedValueOnce(chosen);
         await page[op]();
         expect(dialogs.open.mock.calls[0][0]).toBe(dialog);
         expect(dialogs.open.mock.calls[0][2]).toBe('chooseItemModal');
-        expect(page.scopes()[member]).toBe(chosen);
+        expect(page.state.scopes()[member]).toBe(chosen);
         // Only a chosen supplier clears the required mark.
-        expect(page.supplierBool()).toBe(op !== 'selectSupplier');
+        expect(page.state.supplierBool()).toBe(op !== 'selectSupplier');
       },
     );
 
@@ -95,7 +96,7 @@ describe('PurchaseRecommendPage', () => {
       const { page, dialogs, appService } = await loadedPage(many(3));
       dialogs.open.mockResolvedValueOnce({ C: 7, Kod: 70, Nm: 'אחר' });
       await page.selectSupplier();
-      expect(page.itemsFromServer().length).toBe(3);
+      expect(page.state.itemsFromServer().length).toBe(3);
       expect(appService.getItems).not.toHaveBeenCalled();
     });
   });
@@ -119,7 +120,7 @@ describe('PurchaseRecommendPage', () => {
       ['an order', (page: PurchaseRecommendPage) => page.addOrder()],
       [
         'a stock correction',
-        (page: PurchaseRecommendPage) => page.openBalanceModal(page.itemsFromServer()[0]),
+        (page: PurchaseRecommendPage) => page.openBalanceModal(page.state.itemsFromServer()[0]),
       ],
     ])('%s sends nothing, says whose list it is and keeps what was typed', async (_name, act) => {
       const { page, appService, settings, dialogs } = await pickedOther();
@@ -129,8 +130,8 @@ describe('PurchaseRecommendPage', () => {
       expect(appService.addOrder).not.toHaveBeenCalled();
       expect(appService.updateBalance).not.toHaveBeenCalled();
       expect(dialogs.open).toHaveBeenCalledTimes(1);
-      expect(page.itemsFromServer().map((item) => item.Supak)).toEqual([4, 0]);
-      expect(page.spinnerDialog()[0]).toBe(false);
+      expect(page.state.itemsFromServer().map((item) => item.Supak)).toEqual([4, 0]);
+      expect(page.state.busy.spinnerDialog()[0]).toBe(false);
     });
 
     it("picking the list's supplier again, or loading the new one, lets the work go on", async () => {
@@ -141,7 +142,7 @@ describe('PurchaseRecommendPage', () => {
       expect(appService.addRecommend).toHaveBeenCalledWith(expect.any(String), supplier.C);
       expect(settings.showAlert).not.toHaveBeenCalled();
 
-      page.scopes.update((scopes) => ({ ...scopes, supplier: other }));
+      page.state.scopes.update((scopes) => ({ ...scopes, supplier: other }));
       appService.getItems.mockResolvedValueOnce(itemsReply([makeItem(9, { Supak: 1 })]));
       await page.getItems();
       appService.addRecommend.mockClear();
@@ -154,7 +155,7 @@ describe('PurchaseRecommendPage', () => {
 
     it('the sales of a range are read for the list on screen: its keys, no supplier', async () => {
       const { page, appService } = await pickedOther();
-      page.switchSalesView();
+      page.salesRange.switchSalesView();
       await page.getSalesInRangDate();
       expect(appService.getSalesInRangDate).toHaveBeenCalledWith(
         12,
@@ -180,7 +181,7 @@ describe('PurchaseRecommendPage', () => {
       appService.getTodaySuppliers.mockResolvedValueOnce({ Table: rows });
       dialogs.open.mockResolvedValueOnce(rows[1]);
       const page = create();
-      page.supplierBool.set(true);
+      page.state.supplierBool.set(true);
       await flush(10);
       expect(dialogs.open).toHaveBeenCalledWith(
         TodaySuppliersModal,
@@ -188,19 +189,19 @@ describe('PurchaseRecommendPage', () => {
         'chooseItemModal',
         'ספקים לביצוע הזמנות היום',
       );
-      expect(page.scopes().supplier).toBe(rows[1]);
-      expect(page.supplierBool()).toBe(false);
-      expect(page.spinnerDialog()[1]).toBe(false);
+      expect(page.state.scopes().supplier).toBe(rows[1]);
+      expect(page.state.supplierBool()).toBe(false);
+      expect(page.state.busy.spinnerDialog()[1]).toBe(false);
     });
 
     it('closing the dialog without a row changes nothing', async () => {
       const { create, appService } = setUp();
       appService.getTodaySuppliers.mockResolvedValueOnce({ Table: [today(1)] });
       const page = create();
-      page.supplierBool.set(true);
+      page.state.supplierBool.set(true);
       await flush(10);
-      expect(page.scopes().supplier).toBe(NO_SUPPLIER);
-      expect(page.supplierBool()).toBe(true);
+      expect(page.state.scopes().supplier).toBe(NO_SUPPLIER);
+      expect(page.state.supplierBool()).toBe(true);
     });
 
     it.each([
@@ -212,7 +213,7 @@ describe('PurchaseRecommendPage', () => {
       const page = create();
       await flush(10);
       expect(dialogs.open).not.toHaveBeenCalled();
-      expect(page.spinnerDialog()[1]).toBe(false);
+      expect(page.state.busy.spinnerDialog()[1]).toBe(false);
 
       await page.openTodaySuppliersModal(true);
       expect(settings.showAlert).toHaveBeenCalledWith(NO_TODAY_SUPPLIERS_TEXT, true, false);
@@ -242,25 +243,25 @@ describe('PurchaseRecommendPage', () => {
       const first = loader();
       const step = page.forwardItems(first);
       await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS - 1);
-      expect(page.pagingItems().length).toBe(30);
+      expect(page.state.pagingItems().length).toBe(30);
       expect(first.target.complete).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       await step;
-      expect(codes(page.pagingItems())).toEqual(many(60).map((i) => i.C));
+      expect(codes(page.state.pagingItems())).toEqual(many(60).map((i) => i.C));
       expect(first.target.complete).toHaveBeenCalled();
 
       const second = page.forwardItems(loader());
       // The older page goes at once; the next one comes 500 ms later.
       await flush();
-      expect([page.startIndex(), page.pagingItems().length]).toEqual([30, 30]);
+      expect([page.state.startIndex(), page.state.pagingItems().length]).toEqual([30, 30]);
       await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
       await second;
-      expect(codes(page.pagingItems())).toEqual(
+      expect(codes(page.state.pagingItems())).toEqual(
         many(75)
           .slice(30)
           .map((i) => i.C),
       );
-      expect([page.endIndex(), page.showForwardItems()]).toEqual([75, false]);
+      expect([page.state.endIndex(), page.state.showForwardItems()]).toEqual([75, false]);
     });
 
     it('a pull goes back to the start at once and ends its control 200 ms later', async () => {
@@ -272,8 +273,8 @@ describe('PurchaseRecommendPage', () => {
       }
       const pull = loader();
       const refresh = page.doRefresh(pull);
-      expect([page.startIndex(), page.endIndex()]).toEqual([0, 30]);
-      expect(codes(page.pagingItems())).toEqual(many(30).map((i) => i.C));
+      expect([page.state.startIndex(), page.state.endIndex()]).toEqual([0, 30]);
+      expect(codes(page.state.pagingItems())).toEqual(many(30).map((i) => i.C));
       await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
       expect(pull.target.complete).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -289,32 +290,35 @@ describe('PurchaseRecommendPage', () => {
         await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
         await step;
       }
-      expect(page.startIndex()).toBe(30);
-      page.searchTerm.set('פריט 1');
+      expect(page.state.startIndex()).toBe(30);
+      page.state.searchTerm.set('פריט 1');
       page.setFilteredItems();
-      expect(page.startIndex()).toBe(0);
-      expect(page.pagingItems()[0].C).toBe(1);
-      expect(page.pagingItems().every((item) => item.Nm.startsWith('פריט 1'))).toBe(true);
+      expect(page.state.startIndex()).toBe(0);
+      expect(page.state.pagingItems()[0].C).toBe(1);
+      expect(page.state.pagingItems().every((item) => item.Nm.startsWith('פריט 1'))).toBe(true);
     });
 
     it('an open detail row and a quantity stay with their item across window moves', async () => {
       const { page } = await loadedPage(many(75));
-      const item = page.pagingItems()[3];
+      const item = page.state.pagingItems()[3];
       page.showDetails(item);
-      item.Supak = 9;
+      TestBed.inject(RecommendState).updateItem(item, { Supak: 9 });
       for (let i = 0; i < 2; i++) {
         const step = page.forwardItems(loader());
         await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
         await step;
       }
-      expect(page.pagingItems()).not.toContain(item);
+      expect(codes(page.state.pagingItems())).not.toContain(item.C);
       const pull = page.doRefresh(loader());
       await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
       await pull;
-      expect(page.pagingItems()[3]).toBe(item);
-      expect([item.isShowDetails, item.Supak]).toEqual([true, 9]);
-      page.showDetails(item);
-      expect(item.isShowDetails).toBe(false);
+      const row = () => page.state.pagingItems()[3];
+      expect(row().C).toBe(item.C);
+      expect([row().isShowDetails, row().Supak]).toEqual([true, 9]);
+      page.showDetails(row());
+      expect(row().isShowDetails).toBe(false);
+      // Only the changed record is a new object; its neighbours are the ones loaded.
+      expect(page.state.pagingItems()[2]).toBe(page.state.itemsFromServer()[2]);
     });
   });
 
@@ -347,7 +351,7 @@ describe('PurchaseRecommendPage', () => {
       settings.showAlert.mockResolvedValueOnce(answer);
       expect(await page.mayLeave()).toBe(answer);
       expect(settings.showAlert).toHaveBeenCalledWith(RELOAD_WARNING_TEXT, true, true);
-      expect(page.itemsFromServer()).toHaveLength(3);
+      expect(page.state.itemsFromServer()).toHaveLength(3);
     },
   );
 
@@ -361,12 +365,15 @@ describe('PurchaseRecommendPage', () => {
   it('sets both dates of the range to today on each entry', () => {
     const { create } = setUp();
     const page = create();
-    page.salesFromDate.set(undefined);
-    page.salesToDate.set(new Date(2020, 1, 1));
+    page.salesRange.salesFromDate.set(undefined);
+    page.salesRange.salesToDate.set(new Date(2020, 1, 1));
     page.ionViewWillEnter();
     const now = new Date();
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    expect([page.salesFromDate(), page.salesToDate()]).toEqual([today, today]);
+    expect([page.salesRange.salesFromDate(), page.salesRange.salesToDate()]).toEqual([
+      today,
+      today,
+    ]);
   });
 });
 
@@ -376,7 +383,7 @@ describe('PurchaseRecommendPage drawn', () => {
     const fixture = TestBed.createComponent(PurchaseRecommendPage);
     const page = fixture.componentInstance;
     await flush();
-    page.scopes.update((s) => ({ ...s, supplier }));
+    page.state.scopes.update((s) => ({ ...s, supplier }));
     context.appService.getItems.mockResolvedValueOnce(itemsReply(items, params));
     await page.getItems();
     fixture.detectChanges();
@@ -416,7 +423,7 @@ describe('PurchaseRecommendPage drawn', () => {
       'שורות שסומנו:',
       '1',
     ]);
-    page.supplyParams.set(undefined);
+    page.state.supplyParams.set(undefined);
     fixture.detectChanges();
     expect(element.querySelector('[data-testid=supply-line]')).toBeNull();
     expect(element.querySelector('[data-testid=unit-label]')).toBeNull();
@@ -507,7 +514,7 @@ describe('PurchaseRecommendPage drawn', () => {
       field.value = text;
       field.dispatchEvent(new Event('input'));
       fixture.detectChanges();
-      expect(page.itemsFromServer()[0].Supak).toBe(expected);
+      expect(page.state.itemsFromServer()[0].Supak).toBe(expected);
     }
   });
 
@@ -543,8 +550,8 @@ describe('PurchaseRecommendPage drawn', () => {
     const { element, fixture, page, texts, settings } = await draw([
       makeItem(1, { WeekSell: 5, MonthSell: 9, salesForSelectedDates: -4 }),
     ]);
-    page.salesFromDate.set(new Date(2026, 2, 9));
-    page.salesToDate.set(undefined);
+    page.salesRange.salesFromDate.set(new Date(2026, 2, 9));
+    page.salesRange.salesToDate.set(undefined);
     (element.querySelector('.heading.sales .switch') as HTMLElement).click();
     fixture.detectChanges();
     expect(texts('.headings .sub.week, .headings .sub.month')).toEqual(['מתאריך', 'עד תאריך']);
@@ -557,10 +564,10 @@ describe('PurchaseRecommendPage drawn', () => {
     expect(row.querySelector('.range')?.textContent?.trim()).toBe('-4');
     expect(row.querySelector('.range')?.classList).toContain('negative');
     // While a picker is open, a tap on either date is ignored.
-    page.isDateSelectorClicked.set(true);
+    page.salesRange.isDateSelectorClicked.set(true);
     (element.querySelector('.range-date') as HTMLElement).click();
     expect(settings.selectDate).not.toHaveBeenCalled();
-    page.isDateSelectorClicked.set(false);
+    page.salesRange.isDateSelectorClicked.set(false);
     page.checkDatesInputsValidation();
     fixture.detectChanges();
     expect(fields.map((f) => f.classList.contains('required'))).toEqual([false, true]);
@@ -596,7 +603,7 @@ describe('PurchaseRecommendPage drawn', () => {
       '',
     ]);
     expect(element.querySelector('app-busy-overlay')).toBeNull();
-    page.spinnerDialog.set([false, true]);
+    page.state.busy.spinnerDialog.set([false, true]);
     fixture.detectChanges();
     expect(element.querySelector('app-busy-overlay')).not.toBeNull();
   });
@@ -611,7 +618,7 @@ describe('PurchaseRecommendPage drawn', () => {
       const { element, fixture, page, settings } = await draw([
         makeItem(1, { Supak: 50, Mumlaz: 36 }),
       ]);
-      page.itemsWithCount.set(9);
+      page.quantities.itemsWithCount.set(9);
       const quantity = field(element);
       quantity.dispatchEvent(new Event('focus'));
       quantity.dispatchEvent(new Event('blur'));
@@ -644,7 +651,7 @@ describe('PurchaseRecommendPage drawn', () => {
         expect(settings.showAlert.mock.calls).toEqual(
           warns ? [['כמות מוזמנת גדולה מההמלצה', true, false]] : [],
         );
-        expect(page.itemsFromServer()[0].Supak).toBe(Number(text));
+        expect(page.state.itemsFromServer()[0].Supak).toBe(Number(text));
         expect(marked(element)).toBe('2');
       }
     });
@@ -671,23 +678,23 @@ describe('PurchaseRecommendPage drawn', () => {
       const { element, fixture, page, dialogs, appService } = await draw([
         makeItem(1, { Supak: 5 }),
       ]);
-      page.searchTerm.set('פריט');
+      page.state.searchTerm.set('פריט');
       dialogs.show.mockResolvedValueOnce({
         closed: Promise.resolve({ remark: 'הערה', continue: true }),
       });
-      const scopes = page.scopes();
+      const scopes = page.state.scopes();
       (element.querySelectorAll('.title-bar ion-button')[4] as HTMLElement).click();
       await flush(20);
       fixture.detectChanges();
       expect(appService.addOrder).toHaveBeenCalledWith(expect.any(String), 42, 'הערה');
-      expect(page.itemsFromServer()).toEqual([]);
+      expect(page.state.itemsFromServer()).toEqual([]);
       expect(element.querySelector('[data-testid=supply-line]')).toBeNull();
       expect(element.querySelectorAll('[data-testid=item-row]')).toHaveLength(0);
-      expect([page.scopes(), page.searchTerm(), page.spinnerDialog()]).toEqual([
-        scopes,
-        'פריט',
-        [false, false],
-      ]);
+      expect([
+        page.state.scopes(),
+        page.state.searchTerm(),
+        page.state.busy.spinnerDialog(),
+      ]).toEqual([scopes, 'פריט', [false, false]]);
     });
   });
 });

@@ -11,19 +11,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppService } from '../../core/app-service';
 import type { AsksBeforeLeaving } from '../../core/leave-question';
 import { BusyOverlay } from '../../core/busy-overlay';
 import { CompletableEvent } from '../../core/paged-search';
 import { SCAN_LABEL } from '../../core/platform/barcode-scanner';
 import { KEYBOARD } from '../../core/platform/keyboard';
-import { SupplierRecord } from '../../core/records';
 import { SearchNames } from '../../core/search-names';
 import { SelectableField, SettingsService } from '../../core/settings-service';
 import { GroupLabelPipe } from '../items/group-label-pipe';
 import { ItemDetailsComponent } from '../items/item-details-component';
 import { ItemStateMark } from '../items/item-state-mark';
-import { isOtherSupplier, otherSupplierText } from './list-supplier';
 import { NumberBlankPipe } from '../items/number-blank-pipe';
 import { NumberField, numberOfField } from '../items/number-field';
 import { RecommendBalance } from './recommend-balance';
@@ -44,6 +41,23 @@ import { RecommendTodaySuppliers } from './recommend-today-suppliers';
 import { RecommendationItem } from '../items/recommendation-item';
 import { formatDayMonthYear } from './sales-range';
 import { ZeroBlankPipe } from '../items/zero-blank-pipe';
+
+/** Every collaborator of the page, one of each per page. */
+export const RECOMMEND_PROVIDERS = [
+  RecommendState,
+  RecommendHeader,
+  RecommendChoosers,
+  RecommendList,
+  RecommendLayout,
+  RecommendDrafts,
+  RecommendQuantities,
+  RecommendSalesRange,
+  RecommendLoad,
+  RecommendTodaySuppliers,
+  RecommendBalance,
+  RecommendOrdering,
+  RecommendScan,
+];
 
 /** The working screen: a supplier's items with the quantities the server recommends. */
 @Component({
@@ -73,115 +87,51 @@ import { ZeroBlankPipe } from '../items/zero-blank-pipe';
   ],
   templateUrl: './purchase-recommend-page.html',
   styleUrl: './purchase-recommend-page.scss',
-  providers: [RecommendState],
-  host: { '[class.wide]': 'isWide()', '(window:resize)': 'readScreenWidth()' },
+  providers: RECOMMEND_PROVIDERS,
+  host: { '[class.wide]': 'layout.isWide()', '(window:resize)': 'layout.readScreenWidth()' },
 })
 export class PurchaseRecommendPage implements AsksBeforeLeaving {
-  readonly settings = inject(SettingsService);
-  readonly appService = inject(AppService);
+  private readonly settings = inject(SettingsService);
   private readonly keyboard = inject(KEYBOARD);
-  // A decorator query: the signal one would pull more of the framework into the start-up bundle.
-  @ViewChild(IonContent) private readonly content: IonContent | undefined;
-  /** The two date fields of the sales range, while the range is shown. */
-  @ViewChild('fromDateInput') fromDateInputRef: ElementRef<HTMLInputElement> | undefined;
-  @ViewChild('toDateInput') toDateInputRef: ElementRef<HTMLInputElement> | undefined;
-
-  private readonly state = inject(RecommendState);
-  /** Slot 0: the page's own server work; slot 1: today's suppliers at the start. */
-  readonly spinnerDialog = this.state.busy.slots;
-  private readonly header = new RecommendHeader();
-  private readonly choosers = new RecommendChoosers();
-  private readonly list = new RecommendList(() => this.content);
-  private readonly load: RecommendLoad = new RecommendLoad(this.list, {
-    isSelectedDatesSalesView: () => this.isSelectedDatesSalesView(),
-    checkDatesInputsValidation: () => this.checkDatesInputsValidation(),
-    getSalesInRangDate: () => this.getSalesInRangDate(),
-    countFromZero: () => this.itemsWithCount.set(0),
-    checkItemsCount: () => this.checkItemsCount(),
-    discardDraft: () => this.drafts.discard(),
-    restoreDraft: (items, supplierKey) => this.drafts.loaded(items, supplierKey),
-    refresh: () => this.refresh(),
-  });
-  private readonly today = new RecommendTodaySuppliers(this.choosers, {
-    refresh: () => this.refresh(),
-    takeSupplier: (supplier) => this.takeSupplier(supplier),
-  });
-  private readonly salesRange = new RecommendSalesRange({
-    fields: () => ({
-      from: this.fromDateInputRef?.nativeElement,
-      to: this.toDateInputRef?.nativeElement,
-    }),
-    refresh: () => this.refresh(),
-  });
-  private readonly balance = new RecommendBalance({
-    ownsList: () => this.ownsList(),
-    refresh: () => this.refresh(),
-  });
-
-  readonly scopes = this.state.scopes;
+  /** The criteria, the loaded list, its window, the busy slots and the view flags. */
+  readonly state = inject(RecommendState);
   readonly sortList = SORT_LIST;
-  readonly departments = this.load.departments;
-  readonly supplierBool = this.state.supplierBool;
 
-  readonly itemsFromServer = this.list.itemsFromServer;
-  readonly searchTerm = this.list.searchTerm;
-  readonly filteredItems = this.list.filteredItems;
-  readonly pagingItems = this.list.pagingItems;
-  readonly startIndex = this.list.startIndex;
-  readonly endIndex = this.list.endIndex;
-  readonly showForwardItems = this.list.showForwardItems;
-
-  readonly supplyParams = this.load.supplyParams;
-  readonly isConvertsView = this.load.isConvertsView;
-  private readonly listHost = {
-    emptyList: () => this.emptyList(),
-    refresh: () => this.refresh(),
-    ownsList: () => this.ownsList(),
-  };
-  protected readonly quantities = new RecommendQuantities(this.listHost);
-  readonly itemsWithCount = this.quantities.itemsWithCount;
+  private readonly header = inject(RecommendHeader);
+  private readonly choosers = inject(RecommendChoosers);
+  protected readonly list = inject(RecommendList);
+  protected readonly layout = inject(RecommendLayout);
+  private readonly load = inject(RecommendLoad);
+  private readonly today = inject(RecommendTodaySuppliers);
+  readonly salesRange = inject(RecommendSalesRange);
+  private readonly balance = inject(RecommendBalance);
+  readonly quantities = inject(RecommendQuantities);
   /** The remarks and e-mail steps of an order are its operations. */
-  private readonly ordering = new RecommendOrdering(this.listHost);
+  private readonly ordering = inject(RecommendOrdering);
   /** Typed quantities outlive a crash or a reload until they are saved or ordered. */
-  private readonly drafts = new RecommendDrafts();
-
-  private readonly hostElement = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
+  private readonly drafts = inject(RecommendDrafts);
   /** Hand scanners and the camera bring an item up with its quantity field ready. */
-  private readonly scan = new RecommendScan({
-    element: () => this.hostElement?.nativeElement,
-    showItem: (item) => this.list.showItem(item),
-    selectQuantity: (item, field) => this.focusQuantity(item, field),
-    quantityRestored: (item) => {
-      this.drafts.changed(item);
-      this.refresh();
-    },
-  });
+  protected readonly scan = inject(RecommendScan);
+
   protected readonly scanLabel = SCAN_LABEL;
-
-  readonly isSelectedDatesSalesView = this.salesRange.isSelectedDatesSalesView;
-  readonly salesFromDate = this.salesRange.salesFromDate;
-  readonly salesToDate = this.salesRange.salesToDate;
-  readonly salesFromDateBool = this.salesRange.salesFromDateBool;
-  readonly salesToDateBool = this.salesRange.salesToDateBool;
-  readonly isDateSelectorClicked = this.salesRange.isDateSelectorClicked;
-
-  readonly todaySuppliers = this.today.todaySuppliers;
-
-  private readonly layout = new RecommendLayout({
-    pagingItems: this.pagingItems,
-    startIndex: this.startIndex,
-    supplyParams: this.supplyParams,
-  });
-  protected readonly isWide = this.layout.isWide;
-  protected readonly isConfirmButton = this.layout.isConfirmButton;
-  protected readonly isBusy = this.state.busy.isBusy;
-  protected readonly showRefresher = this.list.showRefresher;
   protected readonly dayText = formatDayMonthYear;
-  protected readonly groupRows = this.layout.groupRows;
-  protected readonly isGreyBand = this.layout.isGreyBand;
-  protected readonly unitMode = this.layout.unitMode;
-
   protected readonly icons = RECOMMEND_ICONS;
+
+  // Decorator queries: the signal ones would pull more of the framework into the start-up
+  // bundle. The view's parts go to the collaborators that move or focus them.
+  @ViewChild(IonContent) private set content(content: IonContent | undefined) {
+    this.list.content = content;
+  }
+  @ViewChild('fromDateInput') private set fromDateInputRef(
+    ref: ElementRef<HTMLInputElement> | undefined,
+  ) {
+    this.salesRange.fromDateInputRef = ref;
+  }
+  @ViewChild('toDateInput') private set toDateInputRef(
+    ref: ElementRef<HTMLInputElement> | undefined,
+  ) {
+    this.salesRange.toDateInputRef = ref;
+  }
 
   constructor() {
     this.onCreate();
@@ -198,7 +148,8 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
 
   onWillEnter(): void {
     this.salesRange.resetDates();
-    this.refresh();
+    // The width may have changed while another page was on screen.
+    this.layout.readScreenWidth();
   }
 
   // ---- load of items
@@ -214,31 +165,25 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   // ---- choosers
 
   async selectSupplier(): Promise<void> {
-    const chosen = await this.choosers.chooseSupplier(this.scopes().supplier);
-    if (chosen) this.takeSupplier(chosen);
+    const chosen = await this.choosers.chooseSupplier(this.state.scopes().supplier);
+    if (chosen) this.state.takeSupplier(chosen);
   }
 
   async selectDepartment(): Promise<void> {
-    const chosen = await this.choosers.chooseDepartment(
-      this.departments(),
-      this.scopes().department,
-    );
-    if (chosen) this.scopes.update((scopes) => ({ ...scopes, department: chosen }));
+    const { departments, scopes } = this.state;
+    const chosen = await this.choosers.chooseDepartment(departments(), scopes().department);
+    if (chosen) scopes.update((criteria) => ({ ...criteria, department: chosen }));
   }
 
   async selectSort(): Promise<void> {
-    const chosen = await this.choosers.chooseSort(this.sortList, this.scopes().sort);
-    if (chosen) this.scopes.update((scopes) => ({ ...scopes, sort: chosen }));
+    const { scopes } = this.state;
+    const chosen = await this.choosers.chooseSort(this.sortList, scopes().sort);
+    if (chosen) scopes.update((criteria) => ({ ...criteria, sort: chosen }));
   }
 
   protected setDaysToPromotion(field: HTMLInputElement): void {
     const days = numberOfField(field);
-    this.scopes.update((scopes) => ({ ...scopes, daysToPromotion: days }));
-  }
-
-  private takeSupplier(supplier: SupplierRecord): void {
-    this.supplierBool.set(false);
-    this.scopes.update((scopes) => ({ ...scopes, supplier }));
+    this.state.scopes.update((scopes) => ({ ...scopes, daysToPromotion: days }));
   }
 
   // ---- today's suppliers
@@ -254,7 +199,7 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   // ---- search and the paging window
 
   protected changeSearchTerm(value: string | null | undefined): void {
-    this.searchTerm.set(value ?? '');
+    this.state.searchTerm.set(value ?? '');
     this.setFilteredItems();
   }
 
@@ -266,19 +211,12 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     this.list.initializePaging();
   }
 
-  /** The window's own signals redraw it: no record changed, so no second pass over its rows. */
-  async forwardItems(event: CompletableEvent): Promise<void> {
-    await this.list.forwardItems(event);
+  forwardItems(event: CompletableEvent): Promise<void> {
+    return this.list.forwardItems(event);
   }
 
-  async doRefresh(event: CompletableEvent): Promise<void> {
-    await this.list.doRefresh(event);
-    this.refresh();
-  }
-
-  /** The scan control beside the search: the camera view. */
-  scanBarcode(): Promise<void> {
-    return this.scan.scanWithCamera();
+  doRefresh(event: CompletableEvent): Promise<void> {
+    return this.list.doRefresh(event);
   }
 
   closeKeyboard(): void {
@@ -292,23 +230,17 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   }
 
   showDetails(item: RecommendationItem): void {
-    item.isShowDetails = !item.isShowDetails;
-    this.refresh();
+    this.state.updateItem(item, (current) => ({ isShowDetails: !current.isShowDetails }));
   }
 
+  /** The typed quantity on the item, and into the draft once the typing pauses. */
   protected setQuantity(item: RecommendationItem, field: HTMLInputElement): void {
     this.quantities.changed(item, numberOfField(field));
     this.drafts.changed(item);
   }
 
-  protected focusQuantity(item: RecommendationItem, field: HTMLInputElement): void {
-    this.quantities.focused(item);
-    void this.selectText(field);
-  }
-
-  async selectText(field: SelectableField): Promise<void> {
-    await this.settings.selectText(field);
-    this.refresh();
+  selectText(field: SelectableField): Promise<void> {
+    return this.settings.selectText(field);
   }
 
   // ---- quantities, saving and ordering
@@ -342,10 +274,6 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
 
   // ---- sales in a date range
 
-  switchSalesView(): void {
-    this.salesRange.switchSalesView();
-  }
-
   chooseFromDate(): Promise<void> {
     return this.salesRange.chooseFromDate();
   }
@@ -378,37 +306,7 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
 
   /** Leaving drops a loaded list, as a reload does: the same question first. */
   async mayLeave(): Promise<boolean> {
-    if (this.itemsFromServer().length === 0) return true;
+    if (this.state.itemsFromServer().length === 0) return true;
     return this.settings.showAlert(RELOAD_WARNING_TEXT, true, true);
-  }
-
-  // ---- screen
-
-  protected readScreenWidth(): void {
-    this.layout.readScreenWidth();
-  }
-
-  /** After a save or a placed order: no list, no supply line; criteria and search text stay. */
-  private emptyList(): void {
-    this.drafts.discard();
-    this.load.clear();
-  }
-
-  /**
-   * A supplier picked after the load does not own the list on screen: nothing
-   * is sent under its key, the buyer is told whose list it is and how to go on.
-   */
-  private async ownsList(): Promise<boolean> {
-    const listSupplier = this.load.listSupplier();
-    const chosen = this.scopes().supplier;
-    if (!isOtherSupplier(listSupplier, chosen)) return true;
-    await this.settings.showAlert(otherSupplierText(listSupplier, chosen), true, false);
-    return false;
-  }
-
-  /** Redraws after records were changed in place; the width is read afresh. */
-  private refresh(): void {
-    this.readScreenWidth();
-    this.list.redraw();
   }
 }

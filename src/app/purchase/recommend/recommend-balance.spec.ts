@@ -5,7 +5,9 @@ import { SCREEN_SIZE } from '../../core/platform/screen-size';
 import { ServerReply } from '../../core/records';
 import { BALANCE_TITLE, ItemsBalanceModal } from '../items/items-balance-modal';
 import { makeItem } from '../items/item-fixtures.testing';
+import { RecommendationItem } from '../items/recommendation-item';
 import { BALANCE_MODAL_CLASS, RecommendBalance } from './recommend-balance';
+import { RecommendLoad } from './recommend-load';
 import { RecommendState } from './recommend-state';
 import { watchedState } from './recommend-state.testing';
 
@@ -22,6 +24,8 @@ function setUp(owns = true) {
       }),
     ),
   };
+  /** Whose list it is: the load answers. */
+  const load = { ownsList: vi.fn(async () => owns) };
   const dialogs = {
     open: vi.fn(async (..._args: unknown[]): Promise<unknown> => {
       heights.push(root.style.minHeight);
@@ -33,17 +37,21 @@ function setUp(owns = true) {
       { provide: AppService, useValue: appService },
       { provide: DialogService, useValue: dialogs },
       { provide: SCREEN_SIZE, useValue: { width: () => 1280, height: () => 713 } },
+      { provide: RecommendLoad, useValue: load },
       RecommendState,
+      RecommendBalance,
     ],
   });
   const busy: boolean[] = [];
-  watchedState({ C: SUPPLIER_C, Kod: SUPPLIER_C, Nm: 'ספק' }, (on) => busy.push(on));
-  const host = {
-    ownsList: vi.fn(async () => owns),
-    refresh: vi.fn(),
+  const state = watchedState({ C: SUPPLIER_C, Kod: SUPPLIER_C, Nm: 'ספק' }, (on) => busy.push(on));
+  const balance = TestBed.inject(RecommendBalance);
+  /** The item loaded and on screen; `row()` is its record as it stands now. */
+  const shown = (item: RecommendationItem) => {
+    state.itemsFromServer.set([item]);
+    state.pagingItems.set([item]);
+    return () => state.pagingItems()[0]!;
   };
-  const balance = TestBed.runInInjectionContext(() => new RecommendBalance(host));
-  return { balance, appService, dialogs, root, heights, busy, host };
+  return { balance, appService, dialogs, root, heights, busy, load, state, shown };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -52,12 +60,13 @@ describe('RecommendBalance', () => {
   it.each([12, -3, 0])(
     'a confirmed count of %i is sent for the item and its reply shown',
     async (count) => {
-      const { balance, appService, dialogs, root, heights, busy } = setUp();
+      const { balance, appService, dialogs, root, heights, busy, shown } = setUp();
       dialogs.open.mockImplementationOnce(async () => {
         heights.push(root.style.minHeight);
         return count;
       });
       const item = makeItem(7, { ItraV: 3, SwUpData: 0, Mumlaz: 18 });
+      const row = shown(item);
       await balance.openBalanceModal(item);
       expect(dialogs.open).toHaveBeenCalledWith(
         ItemsBalanceModal,
@@ -71,24 +80,25 @@ describe('RecommendBalance', () => {
       expect(appService.updateBalance).toHaveBeenCalledWith(count, 7, SUPPLIER_C);
       expect(busy).toEqual([true, false]);
       // The reply's balance and mark; the recommendation stays until the next load.
-      expect([item.ItraV, item.SwUpData, item.Mumlaz]).toEqual([40, 1, 18]);
+      expect([row().ItraV, row().SwUpData, row().Mumlaz]).toEqual([40, 1, 18]);
     },
   );
 
   it('"ביטול" sends nothing, keeps the row and frees the root height', async () => {
-    const { balance, appService, root, heights } = setUp();
+    const { balance, appService, root, heights, shown } = setUp();
     const item = makeItem(7, { ItraV: 3 });
+    const row = shown(item);
     await balance.openBalanceModal(item);
     expect(heights).toEqual(['713px']);
     expect(root.style.minHeight).toBe('100%');
     expect(appService.updateBalance).not.toHaveBeenCalled();
-    expect(item.ItraV).toBe(3);
+    expect(row()).toBe(item);
   });
 
   it("with another supplier's list on screen opens no dialog and sends nothing", async () => {
-    const { balance, appService, dialogs, host } = setUp(false);
+    const { balance, appService, dialogs, load } = setUp(false);
     await balance.openBalanceModal(makeItem(7, { ItraV: 3 }));
-    expect(host.ownsList).toHaveBeenCalled();
+    expect(load.ownsList).toHaveBeenCalled();
     expect(dialogs.open).not.toHaveBeenCalled();
     expect(appService.updateBalance).not.toHaveBeenCalled();
   });
@@ -98,12 +108,13 @@ describe('RecommendBalance', () => {
     ['a reply without rows', async () => ({ Table: [] })],
     ['an error reply', async () => ({ ErrMessage: 'not this store' })],
   ])('%s keeps the row and frees the busy slot', async (_, answer) => {
-    const { balance, appService, busy, host } = setUp();
+    const { balance, appService, busy, shown } = setUp();
     appService.updateBalance.mockImplementationOnce(answer);
     const item = makeItem(7, { ItraV: 3, SwUpData: 0 });
+    const row = shown(item);
     await balance.updateBalance(item, 12);
-    expect([item.ItraV, item.SwUpData]).toEqual([3, 0]);
+    expect(row()).toBe(item);
+    expect([row().ItraV, row().SwUpData]).toEqual([3, 0]);
     expect(busy).toEqual([true, false]);
-    expect(host.refresh).toHaveBeenCalled();
   });
 });

@@ -1,36 +1,30 @@
-import { DOCUMENT, inject } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { AppService } from '../../core/app-service';
 import { DialogService } from '../../core/dialog-service';
 import { SCREEN_SIZE } from '../../core/platform/screen-size';
 import { BALANCE_TITLE, ItemsBalanceModal } from '../items/items-balance-modal';
 import { RecommendationItem } from '../items/recommendation-item';
+import { RecommendLoad } from './recommend-load';
 import { RecommendState } from './recommend-state';
 
 export const BALANCE_MODAL_CLASS = 'itemBalanceModal';
 
-/** What the correction needs of the page it works for. */
-export interface BalanceHost {
-  /** False, after telling the buyer, while the list on screen is another supplier's. */
-  ownsList(): Promise<boolean>;
-  refresh(): void;
-}
-
 /**
  * The stock balance correction of one item: the dialog, the command, and the
- * server's balance on the row. Created by the recommendation page in its injection context.
+ * server's balance on the row. Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendBalance {
   private readonly dialogs = inject(DialogService);
   private readonly appService = inject(AppService);
   private readonly screenSize = inject(SCREEN_SIZE);
   private readonly document = inject(DOCUMENT);
   private readonly state = inject(RecommendState);
-
-  constructor(private readonly page: BalanceHost) {}
+  private readonly load = inject(RecommendLoad);
 
   async openBalanceModal(item: RecommendationItem): Promise<void> {
     // Asked before the dialog, so no count is typed only to be refused.
-    if (!(await this.page.ownsList())) return;
+    if (!(await this.load.ownsList())) return;
     // Held at the screen's height while the keyboard is up, so the page behind keeps its layout.
     const root = this.document.querySelector<HTMLElement>('ion-app') ?? this.document.body;
     root.style.minHeight = `${this.screenSize.height()}px`;
@@ -50,7 +44,6 @@ export class RecommendBalance {
 
   async updateBalance(item: RecommendationItem, count: number): Promise<void> {
     await this.state.busy.run(0, async () => {
-      this.page.refresh();
       try {
         const reply = await this.appService.updateBalance(
           count,
@@ -58,14 +51,10 @@ export class RecommendBalance {
           this.state.scopes().supplier.C,
         );
         const row = reply.Table?.[0] as Pick<RecommendationItem, 'ItraV' | 'SwUpData'> | undefined;
-        if (row) {
-          item.ItraV = row.ItraV;
-          item.SwUpData = row.SwUpData;
-        }
+        if (row) this.state.updateItem(item, { ItraV: row.ItraV, SwUpData: row.SwUpData });
       } catch {
         // The transport has shown its toast; the row keeps its balance.
       }
     });
-    this.page.refresh();
   }
 }

@@ -7,11 +7,11 @@ export type BusySlots = readonly [pageWork: boolean, todaySuppliers: boolean];
  * 1 for today's suppliers at the start. It shows while either is set.
  */
 export class RecommendBusy {
-  readonly slots = signal<BusySlots>([false, false]);
-  readonly isBusy = computed(() => this.slots().some((slot) => slot));
+  readonly spinnerDialog = signal<BusySlots>([false, false]);
+  readonly isBusy = computed(() => this.spinnerDialog().some((slot) => slot));
 
   set(slot: 0 | 1, busy: boolean): void {
-    this.slots.update((slots) => (slot === 0 ? [busy, slots[1]] : [slots[0], busy]));
+    this.spinnerDialog.update((slots) => (slot === 0 ? [busy, slots[1]] : [slots[0], busy]));
   }
 
   /** Runs the work with the slot set; the slot clears however the work ends. */

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { DepartmentChoice } from '../../core/app-service';
 import { DialogService } from '../../core/dialog-service';
 import { SupplierRecord } from '../../core/records';
@@ -15,8 +15,9 @@ export const CHOOSER_CLASS = 'chooseItemModal';
 
 /**
  * The dialogs that choose the criteria of a load; each answers the chosen
- * record, or nothing on cancel. Created by the page in its injection context.
+ * record, or nothing on cancel. Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendChoosers {
   private readonly dialogs = inject(DialogService);
   private readonly settings = inject(SettingsService);

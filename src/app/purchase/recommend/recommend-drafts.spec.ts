@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DRAFT_STORAGE, DraftStorage } from '../../core/platform/draft-storage';
+import { CLOCK } from '../../core/clock';
 import { SettingsService } from '../../core/settings-service';
 import { makeItem } from '../items/item-fixtures.testing';
 import { DRAFT_DELAY_MS, readDraft } from './quantity-draft';
@@ -38,12 +39,15 @@ function setUp({ packs = false, answer = true } = {}) {
     providers: [
       { provide: DRAFT_STORAGE, useValue: storage },
       { provide: SettingsService, useValue: settings },
+      { provide: CLOCK, useValue: () => new Date(1234) },
       RecommendState,
+      RecommendDrafts,
     ],
   });
-  TestBed.inject(RecommendState).isConvertsView.set(packs);
-  const drafts = TestBed.runInInjectionContext(() => new RecommendDrafts(() => 1234));
-  return { drafts, kept, log, storage, settings };
+  const state = TestBed.inject(RecommendState);
+  state.isConvertsView.set(packs);
+  const drafts = TestBed.inject(RecommendDrafts);
+  return { drafts, kept, log, storage, settings, state };
 }
 
 function type(drafts: RecommendDrafts, item: RecommendationItem, quantity: number | null) {
@@ -130,12 +134,19 @@ describe('RecommendDrafts', () => {
     const list = () => [makeItem(1), makeItem(2), makeItem(3, { Supak: 9 })];
 
     it('offers back what would change, and restores it when asked to', async () => {
-      const { drafts, kept, log } = setUp({ answer: true });
+      const { drafts, kept, log, state } = setUp({ answer: true });
       kept.set(KEY, stored);
       const items = list();
+      state.itemsFromServer.set(items);
       expect(await drafts.loaded(items, SUPPLIER)).toBe(true);
       expect(log).toEqual(['ask לשחזר 1 כמויות שהוקלדו?']);
-      expect(items.map((item) => item.Supak)).toEqual([5, 0, 9]);
+      expect(state.itemsFromServer().map((item) => item.Supak)).toEqual([5, 0, 9]);
+      // Only the restored record is a new one.
+      expect(state.itemsFromServer().map((item, i) => item === items[i])).toEqual([
+        false,
+        true,
+        true,
+      ]);
 
       // Typing on keeps the rest of the draft, the item of another load included.
       type(drafts, items[1], 2);
@@ -144,12 +155,14 @@ describe('RecommendDrafts', () => {
     });
 
     it('declined, leaves the list as loaded and forgets the draft', async () => {
-      const { drafts, kept, log } = setUp({ answer: false });
+      const { drafts, kept, log, state } = setUp({ answer: false });
       kept.set(KEY, stored);
       const items = list();
+      state.itemsFromServer.set(items);
       expect(await drafts.loaded(items, SUPPLIER)).toBe(false);
       await settle();
-      expect(items.map((item) => item.Supak)).toEqual([0, 0, 9]);
+      expect(state.itemsFromServer()).toEqual(items);
+      expect(state.itemsFromServer().map((item) => item.Supak)).toEqual([0, 0, 9]);
       expect(log).toEqual(['ask לשחזר 1 כמויות שהוקלדו?', `remove ${KEY}`]);
     });
 

@@ -1,4 +1,5 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { CLOCK } from '../../core/clock';
 import { DRAFT_STORAGE } from '../../core/platform/draft-storage';
 import { SettingsService } from '../../core/settings-service';
 import { RecommendState } from './recommend-state';
@@ -17,12 +18,14 @@ import { RecommendationItem } from '../items/recommendation-item';
  * The quantities typed into the loaded list, kept on the device shortly
  * after each change, so that a crash or a reload before a save or an order
  * loses nothing: the next load of the same list offers them back.
- * Created by the page in its injection context.
+ * Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendDrafts {
   private readonly storage = inject(DRAFT_STORAGE);
   private readonly settings = inject(SettingsService);
   private readonly state = inject(RecommendState);
+  private readonly clock = inject(CLOCK);
 
   /** The loaded list's draft; none before a load or while the workplace is unknown. */
   private key: string | undefined;
@@ -31,7 +34,7 @@ export class RecommendDrafts {
   /** Writes and removals in the order they were asked for. */
   private pending: Promise<void> = Promise.resolve();
 
-  constructor(private readonly now: () => number = Date.now) {
+  constructor() {
     // A tablet app sent to the background may be ended there without another word.
     const onHidden = () => {
       if (document.visibilityState === 'hidden') void this.flush();
@@ -62,14 +65,19 @@ export class RecommendDrafts {
       this.queue(() => this.storage.remove(key));
       return false;
     }
-    for (const { item, Supak } of restorable) item.Supak = Supak;
+    const restored = new Map(restorable.map(({ item, Supak }) => [item.C, Supak]));
+    this.state.updateItems((item) =>
+      restored.has(item.C) ? { Supak: restored.get(item.C) ?? null } : undefined,
+    );
     return true;
   }
 
   /** An item's quantity was changed: the draft is written once the typing pauses. */
   changed(item: RecommendationItem): void {
     if (!this.key) return;
-    this.edits.set(item.C, quantityInUnits(item, this.state.isConvertsView()));
+    // The record as it stands now: the one the caller holds may be from before the change.
+    const current = this.state.currentItem(item) ?? item;
+    this.edits.set(item.C, quantityInUnits(current, this.state.isConvertsView()));
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), DRAFT_DELAY_MS);
   }
@@ -89,7 +97,7 @@ export class RecommendDrafts {
       clearTimeout(this.timer);
       this.timer = undefined;
       const key = this.key;
-      const draft = storedDraft(this.edits, this.now());
+      const draft = storedDraft(this.edits, this.clock().getTime());
       this.queue(() => this.storage.set(key, draft));
     }
     return this.pending;

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DialogService } from '../../core/dialog-service';
 import { ColorsLegend, COLORS_LEGEND_CLASS, COLORS_LEGEND_TITLE } from '../items/colors-legend';
@@ -7,8 +7,9 @@ export const ORDERS_ROUTE = '/purchase-recommend/orders-list';
 
 /**
  * Where the header's buttons lead: the orders list, the colour legend, and back.
- * Created by the recommendation page in its injection context.
+ * Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendHeader {
   private readonly navController = inject(NavController);
   private readonly dialogs = inject(DialogService);

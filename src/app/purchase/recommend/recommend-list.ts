@@ -1,4 +1,4 @@
-import { afterNextRender, computed, inject, Injector, signal } from '@angular/core';
+import { afterNextRender, computed, inject, Injectable, Injector, signal } from '@angular/core';
 import { CompletableEvent } from '../../core/paged-search';
 import { filterItems, searchKeysOf, SearchKeys } from '../items/item-filter';
 import { appendPage, dropOlderPage, PagingWindow, resetWindow } from './paging-window';
@@ -20,56 +20,52 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * The loaded items, the search over them and the window of them on screen.
- * Created by the recommendation page in its injection context.
+ * Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendList {
   private readonly injector = inject(Injector);
   private readonly state = inject(RecommendState);
-
-  readonly itemsFromServer = this.state.itemsFromServer;
-  readonly searchTerm = this.state.searchTerm;
-  readonly filteredItems = this.state.filteredItems;
-  readonly pagingItems = this.state.pagingItems;
-  readonly startIndex = this.state.startIndex;
-  readonly endIndex = this.state.endIndex;
-  readonly showForwardItems = this.state.showForwardItems;
+  /** The page's content, once its view is there. */
+  content: ListScroller | undefined;
 
   /** The pull control stays until its work has ended, though the window is back at the start. */
   private readonly pulling = signal(false);
-  readonly showRefresher = computed(() => this.startIndex() !== 0 || this.pulling());
+  readonly showRefresher = computed(() => this.state.startIndex() !== 0 || this.pulling());
 
-  /** The search keys of the shown load, made at its first search. */
+  /** The search keys of the shown load, made at its first search and kept while it is shown. */
   private keys: SearchKeys | undefined;
-
-  constructor(private readonly content: () => ListScroller | undefined) {}
 
   /** A new load: the whole list, unfiltered, from its start. */
   show(items: RecommendationItem[]): void {
-    this.itemsFromServer.set(items);
-    this.filteredItems.set(items);
+    this.keys = undefined;
+    this.state.itemsFromServer.set(items);
+    this.state.filteredItems.set(items);
     this.initializePaging();
     this.showStart();
   }
 
   setFilteredItems(): void {
-    const items = this.itemsFromServer();
-    if (this.keys?.items !== items) this.keys = searchKeysOf(items);
-    this.filteredItems.set(filterItems(this.keys, this.searchTerm()));
+    const items = this.state.itemsFromServer();
+    // Records are replaced as they change, never added or moved: the keys of the load still fit.
+    if (this.keys?.codes.length !== items.length) this.keys = searchKeysOf(items);
+    this.state.filteredItems.set(filterItems(this.keys, items, this.state.searchTerm()));
     this.initializePaging();
     this.showStart();
   }
 
   /** A scanned item: the search emptied, the whole list, and the window starting at the item. */
   showItem(item: RecommendationItem): void {
-    const items = this.itemsFromServer();
-    this.searchTerm.set('');
-    this.filteredItems.set(items);
-    this.applyWindow(windowAt(items, Math.max(0, items.indexOf(item))));
+    const items = this.state.itemsFromServer();
+    this.state.searchTerm.set('');
+    this.state.filteredItems.set(items);
+    const at = items.findIndex((each) => each.C === item.C);
+    this.applyWindow(windowAt(items, Math.max(0, at)));
     this.showStart();
   }
 
   initializePaging(): void {
-    this.applyWindow(resetWindow(this.filteredItems()));
+    this.applyWindow(resetWindow(this.state.filteredItems()));
   }
 
   async forwardItems(event: CompletableEvent): Promise<void> {
@@ -80,7 +76,7 @@ export class RecommendList {
       await this.scrollToEnd();
     }
     await delay(FORWARD_DELAY_MS);
-    this.applyWindow(appendPage(this.currentWindow(), this.filteredItems()));
+    this.applyWindow(appendPage(this.currentWindow(), this.state.filteredItems()));
     await event.target.complete();
   }
 
@@ -92,35 +88,32 @@ export class RecommendList {
     this.pulling.set(false);
   }
 
-  /** Redraws the window after records were changed in place. */
-  redraw(): void {
-    this.pagingItems.update((items) => [...items]);
-  }
-
   private currentWindow(): PagingWindow<RecommendationItem> {
+    const { state } = this;
     return {
-      pagingItems: this.pagingItems(),
-      startIndex: this.startIndex(),
-      endIndex: this.endIndex(),
-      showForwardItems: this.showForwardItems(),
+      pagingItems: state.pagingItems(),
+      startIndex: state.startIndex(),
+      endIndex: state.endIndex(),
+      showForwardItems: state.showForwardItems(),
     };
   }
 
   private applyWindow(window: PagingWindow<RecommendationItem>): void {
-    this.pagingItems.set(window.pagingItems);
-    this.startIndex.set(window.startIndex);
-    this.endIndex.set(window.endIndex);
-    this.showForwardItems.set(window.showForwardItems);
+    const { state } = this;
+    state.pagingItems.set(window.pagingItems);
+    state.startIndex.set(window.startIndex);
+    state.endIndex.set(window.endIndex);
+    state.showForwardItems.set(window.showForwardItems);
   }
 
   /** The window starts again at its first row: show it, wherever the list was scrolled to. */
   private showStart(): void {
-    void this.content()?.scrollToTop(0);
+    void this.content?.scrollToTop(0);
   }
 
   /** Scrolls once the shortened window is drawn, so the end is the new end. */
   private async scrollToEnd(): Promise<void> {
-    const content = this.content();
+    const content = this.content;
     if (!content) return;
     await new Promise<void>((resolve) =>
       afterNextRender(() => resolve(), { injector: this.injector }),

@@ -18,8 +18,8 @@ describe('PurchaseRecommendPage item load', () => {
     appService.getDepartments.mockRejectedValueOnce(new Error('offline'));
     const page = create();
     await flush();
-    expect(page.departments()).toBeUndefined();
-    expect(page.spinnerDialog()).toEqual([false, false]);
+    expect(page.state.departments()).toBeUndefined();
+    expect(page.state.busy.spinnerDialog()).toEqual([false, false]);
   });
 
   describe('getItems', () => {
@@ -28,29 +28,29 @@ describe('PurchaseRecommendPage item load', () => {
       const page = create();
       await flush();
       await page.getItems();
-      expect(page.supplierBool()).toBe(true);
+      expect(page.state.supplierBool()).toBe(true);
       expect(appService.getItems).not.toHaveBeenCalled();
       expect(settings.showAlert).not.toHaveBeenCalled();
-      expect(page.spinnerDialog()[0]).toBe(false);
+      expect(page.state.busy.spinnerDialog()[0]).toBe(false);
     });
 
     it('with a loaded list: busy, keyboard, confirmation, then the request with an emptied search', async () => {
       const { page, log, keyboard, settings, appService } = await loadedPage(many(3));
-      page.searchTerm.set('פריט 2');
+      page.state.searchTerm.set('פריט 2');
       page.setFilteredItems();
       keyboard.hide.mockImplementation(async () => {
-        log.push(`keyboard busy=${page.spinnerDialog()[0]}`);
+        log.push(`keyboard busy=${page.state.busy.spinnerDialog()[0]}`);
       });
       settings.showAlert.mockImplementation(async (...args: unknown[]) => {
-        log.push(`confirm ${JSON.stringify(args)} search=${page.searchTerm()}`);
+        log.push(`confirm ${JSON.stringify(args)} search=${page.state.searchTerm()}`);
         return true;
       });
       appService.getItems.mockImplementation(async (...args: unknown[]) => {
-        log.push(`send ${JSON.stringify(args)} search=${page.searchTerm()}`);
+        log.push(`send ${JSON.stringify(args)} search=${page.state.searchTerm()}`);
         return itemsReply(many(2));
       });
       log.length = 0;
-      page.scopes.update((s) => ({ ...s, daysToPromotion: 12, sort: SORT_LIST[3] }));
+      page.state.scopes.update((s) => ({ ...s, daysToPromotion: 12, sort: SORT_LIST[3] }));
 
       await page.getItems();
 
@@ -59,33 +59,33 @@ describe('PurchaseRecommendPage item load', () => {
         `confirm ${JSON.stringify([RELOAD_WARNING_TEXT, true, true])} search=פריט 2`,
         `send ${JSON.stringify([supplier, ALL_DEPARTMENTS, '12', SORT_LIST[3]])} search=`,
       ]);
-      expect(page.itemsFromServer().length).toBe(2);
-      expect(page.spinnerDialog()[0]).toBe(false);
+      expect(page.state.itemsFromServer().length).toBe(2);
+      expect(page.state.busy.spinnerDialog()[0]).toBe(false);
     });
 
     it('a cancelled confirmation keeps the list, the window and the quantities', async () => {
       const { page, settings, appService } = await loadedPage(many(75));
-      page.itemsFromServer()[70].Supak = 4;
-      page.searchTerm.set('1');
+      page.state.itemsFromServer()[70].Supak = 4;
+      page.state.searchTerm.set('1');
       page.setFilteredItems();
       const before = {
-        items: page.itemsFromServer(),
-        filtered: page.filteredItems(),
-        window: page.pagingItems(),
-        params: page.supplyParams(),
+        items: page.state.itemsFromServer(),
+        filtered: page.state.filteredItems(),
+        window: page.state.pagingItems(),
+        params: page.state.supplyParams(),
       };
       settings.showAlert.mockResolvedValueOnce(false);
 
       await page.getItems();
 
       expect(appService.getItems).not.toHaveBeenCalled();
-      expect(page.itemsFromServer()).toBe(before.items);
-      expect(page.filteredItems()).toBe(before.filtered);
-      expect(page.pagingItems()).toEqual(before.window);
-      expect(page.supplyParams()).toBe(before.params);
-      expect(page.searchTerm()).toBe('1');
-      expect(page.itemsFromServer()[70].Supak).toBe(4);
-      expect(page.spinnerDialog()[0]).toBe(false);
+      expect(page.state.itemsFromServer()).toBe(before.items);
+      expect(page.state.filteredItems()).toBe(before.filtered);
+      expect(page.state.pagingItems()).toEqual(before.window);
+      expect(page.state.supplyParams()).toBe(before.params);
+      expect(page.state.searchTerm()).toBe('1');
+      expect(page.state.itemsFromServer()[70].Supak).toBe(4);
+      expect(page.state.busy.spinnerDialog()[0]).toBe(false);
     });
 
     it('a load cleans the supply texts, colours the items and resets the window', async () => {
@@ -95,7 +95,7 @@ describe('PurchaseRecommendPage item load', () => {
         ...many(40).map((item) => ({ ...item, C: item.C + 100 })),
       ];
       const { page } = await loadedPage(items);
-      expect(page.supplyParams()).toEqual({
+      expect(page.state.supplyParams()).toEqual({
         ItratDaysSpk1: '3',
         ItratDaysSpkDay2: 'רביעי;',
         ItratDaysSpkDate2_Save: '12/01/2027',
@@ -103,12 +103,16 @@ describe('PurchaseRecommendPage item load', () => {
         SwAzmanaCmtAmr: 0,
         SwRikuz: '1',
       });
-      expect(page.itemsFromServer()[0].color).toBe('hotpink');
-      expect(page.itemsFromServer()[1].color).toBeUndefined();
-      expect(page.filteredItems()).toEqual(page.itemsFromServer());
-      expect(page.itemsWithCount()).toBe(1);
-      expect([page.startIndex(), page.endIndex(), page.showForwardItems()]).toEqual([0, 30, true]);
-      expect(page.pagingItems().length).toBe(30);
+      expect(page.state.itemsFromServer()[0].color).toBe('hotpink');
+      expect(page.state.itemsFromServer()[1].color).toBeUndefined();
+      expect(page.state.filteredItems()).toEqual(page.state.itemsFromServer());
+      expect(page.quantities.itemsWithCount()).toBe(1);
+      expect([
+        page.state.startIndex(),
+        page.state.endIndex(),
+        page.state.showForwardItems(),
+      ]).toEqual([0, 30, true]);
+      expect(page.state.pagingItems().length).toBe(30);
     });
 
     it.each([
@@ -122,9 +126,9 @@ describe('PurchaseRecommendPage item load', () => {
         [makeItem(1, { Supak: 24, CmtAmr: 12, SwMhrUp: 1 }), makeItem(2, { Supak: 24, CmtAmr: 0 })],
         { SwAzmanaCmtAmr: mode },
       );
-      expect(page.isConvertsView()).toBe(packs);
-      expect(page.itemsFromServer().map((i) => i.Supak)).toEqual(quantities);
-      expect(page.itemsFromServer()[0].color).toBe('mediumseagreen');
+      expect(page.state.isConvertsView()).toBe(packs);
+      expect(page.state.itemsFromServer().map((i) => i.Supak)).toEqual(quantities);
+      expect(page.state.itemsFromServer()[0].color).toBe('mediumseagreen');
     });
 
     it.each([
@@ -134,32 +138,40 @@ describe('PurchaseRecommendPage item load', () => {
       ['an error reply', async () => ({ ErrMessage: 'תקלה' })],
     ])('%s keeps the loaded list and its search', async (_name, reply) => {
       const { page, appService } = await loadedPage(many(40));
-      page.searchTerm.set('פריט 3');
+      page.state.searchTerm.set('פריט 3');
       page.setFilteredItems();
-      const before = [page.itemsFromServer(), page.filteredItems(), page.supplyParams()];
+      const before = [
+        page.state.itemsFromServer(),
+        page.state.filteredItems(),
+        page.state.supplyParams(),
+      ];
       appService.getItems.mockImplementationOnce(reply as () => Promise<ServerReply>);
 
       await page.getItems();
 
       expect(appService.getItems).toHaveBeenCalledTimes(1);
-      expect([page.itemsFromServer(), page.filteredItems(), page.supplyParams()]).toEqual(before);
-      expect(page.searchTerm()).toBe('פריט 3');
-      expect(page.spinnerDialog()[0]).toBe(false);
+      expect([
+        page.state.itemsFromServer(),
+        page.state.filteredItems(),
+        page.state.supplyParams(),
+      ]).toEqual(before);
+      expect(page.state.searchTerm()).toBe('פריט 3');
+      expect(page.state.busy.spinnerDialog()[0]).toBe(false);
     });
 
     it('an empty days field sends nothing and changes nothing', async () => {
       const { page, appService } = await loadedPage(many(3));
-      page.scopes.update((s) => ({ ...s, daysToPromotion: null }));
+      page.state.scopes.update((s) => ({ ...s, daysToPromotion: null }));
       await page.getItems();
       expect(appService.getItems).not.toHaveBeenCalled();
-      expect(page.itemsFromServer().length).toBe(3);
-      expect(page.spinnerDialog()[0]).toBe(false);
+      expect(page.state.itemsFromServer().length).toBe(3);
+      expect(page.state.busy.spinnerDialog()[0]).toBe(false);
     });
 
     it('days outside 1 to 20 are sent as typed', async () => {
       const { create, appService } = setUp();
       const page = create();
-      page.scopes.update((s) => ({ ...s, supplier, daysToPromotion: 25 }));
+      page.state.scopes.update((s) => ({ ...s, supplier, daysToPromotion: 25 }));
       await page.getItems();
       expect(appService.getItems.mock.calls[0][2]).toBe('25');
     });
@@ -167,13 +179,13 @@ describe('PurchaseRecommendPage item load', () => {
     it('a failing date range stops before anything else', async () => {
       const { create, appService, keyboard } = setUp();
       const page = create();
-      page.scopes.update((s) => ({ ...s, supplier }));
-      page.isSelectedDatesSalesView.set(true);
-      vi.spyOn(page, 'checkDatesInputsValidation').mockReturnValue(false);
+      page.state.scopes.update((s) => ({ ...s, supplier }));
+      page.salesRange.isSelectedDatesSalesView.set(true);
+      vi.spyOn(page.salesRange, 'checkDatesInputsValidation').mockReturnValue(false);
       await page.getItems();
       expect(keyboard.hide).not.toHaveBeenCalled();
       expect(appService.getItems).not.toHaveBeenCalled();
-      expect(page.spinnerDialog()[0]).toBe(false);
+      expect(page.state.busy.spinnerDialog()[0]).toBe(false);
     });
   });
 
@@ -181,23 +193,26 @@ describe('PurchaseRecommendPage item load', () => {
     it('a reversed range marks both dates and the load sends nothing', async () => {
       const { create, appService, keyboard } = setUp();
       const page = create();
-      page.scopes.update((s) => ({ ...s, supplier }));
-      page.switchSalesView();
-      page.salesFromDate.set(new Date(2026, 2, 9));
-      page.salesToDate.set(new Date(2026, 2, 8));
+      page.state.scopes.update((s) => ({ ...s, supplier }));
+      page.salesRange.switchSalesView();
+      page.salesRange.salesFromDate.set(new Date(2026, 2, 9));
+      page.salesRange.salesToDate.set(new Date(2026, 2, 8));
       await page.getItems();
-      expect([page.salesFromDateBool(), page.salesToDateBool()]).toEqual([true, true]);
+      expect([page.salesRange.salesFromDateBool(), page.salesRange.salesToDateBool()]).toEqual([
+        true,
+        true,
+      ]);
       expect(keyboard.hide).not.toHaveBeenCalled();
       expect(appService.getItems).not.toHaveBeenCalled();
-      expect(page.spinnerDialog()[0]).toBe(false);
+      expect(page.state.busy.spinnerDialog()[0]).toBe(false);
     });
 
     it('a load fetches the range for every loaded item, under the overlay, applied by key', async () => {
       const { create, appService } = setUp();
       const page = create();
       await flush();
-      page.scopes.update((s) => ({ ...s, supplier }));
-      page.switchSalesView();
+      page.state.scopes.update((s) => ({ ...s, supplier }));
+      page.salesRange.switchSalesView();
       const items = many(75);
       appService.getItems.mockResolvedValueOnce(itemsReply(items));
       let answer!: (reply: ServerReply) => void;
@@ -207,12 +222,12 @@ describe('PurchaseRecommendPage item load', () => {
       const loading = page.getItems();
       await flush();
       expect(appService.getSalesInRangDate.mock.calls[0][1]).toEqual(items.map((i) => i.C));
-      expect(page.pagingItems().length).toBe(30);
-      expect(page.spinnerDialog()[0]).toBe(true);
+      expect(page.state.pagingItems().length).toBe(30);
+      expect(page.state.busy.spinnerDialog()[0]).toBe(true);
       answer({ Table: [{ C: 71, CmtMecher: 12 }] });
       await loading;
-      expect(page.spinnerDialog()[0]).toBe(false);
-      expect(page.itemsFromServer()[70].salesForSelectedDates).toBe(12);
+      expect(page.state.busy.spinnerDialog()[0]).toBe(false);
+      expect(page.state.itemsFromServer()[70].salesForSelectedDates).toBe(12);
     });
   });
 
@@ -224,27 +239,27 @@ describe('PurchaseRecommendPage item load', () => {
       ...many(40).map((item) => ({ ...item, C: item.C + 10, Supak: 10, CmtAmr: 5 })),
     ];
     const { page } = await loadedPage(items);
-    page.searchTerm.set('פריט 1');
+    page.state.searchTerm.set('פריט 1');
     page.setFilteredItems();
 
     page.convertCounts();
-    expect(page.isConvertsView()).toBe(true);
+    expect(page.state.isConvertsView()).toBe(true);
     expect(
-      page
+      page.state
         .itemsFromServer()
         .slice(0, 3)
         .map((i) => i.Supak),
     ).toEqual([1.5, 0, 0]);
-    expect(page.itemsFromServer()[42].Supak).toBe(2);
+    expect(page.state.itemsFromServer()[42].Supak).toBe(2);
 
     page.convertCounts();
-    expect(page.isConvertsView()).toBe(false);
+    expect(page.state.isConvertsView()).toBe(false);
     expect(
-      page
+      page.state
         .itemsFromServer()
         .slice(0, 3)
         .map((i) => i.Supak),
     ).toEqual([6, 0, 0]);
-    expect(page.itemsFromServer()[42].Supak).toBe(10);
+    expect(page.state.itemsFromServer()[42].Supak).toBe(10);
   });
 });

@@ -1,4 +1,4 @@
-import { afterNextRender, inject, Injector } from '@angular/core';
+import { afterNextRender, inject, Injectable, Injector } from '@angular/core';
 import { AppService, DepartmentChoice } from '../../core/app-service';
 import { tableOf } from '../../core/paged-search';
 import { KEYBOARD } from '../../core/platform/keyboard';
@@ -7,8 +7,12 @@ import { SettingsService } from '../../core/settings-service';
 import { itemColor } from '../items/item-colors';
 import { readItemsReply } from '../items/items-reply';
 import { toPacks, toUnits } from '../items/packs';
+import { isOtherSupplier, otherSupplierText } from './list-supplier';
 import { ALL_DEPARTMENTS } from './recommend-criteria';
+import { RecommendDrafts } from './recommend-drafts';
 import { RecommendList } from './recommend-list';
+import { RecommendQuantities } from './recommend-quantities';
+import { RecommendSalesRange } from './recommend-sales-range';
 import { RecommendState } from './recommend-state';
 import { RecommendationItem } from '../items/recommendation-item';
 
@@ -23,52 +27,31 @@ interface LoadedList {
   supplier: SupplierRecord;
 }
 
-/** What a load reads and calls on the page. */
-export interface LoadHost {
-  isSelectedDatesSalesView(): boolean;
-  checkDatesInputsValidation(): boolean;
-  getSalesInRangDate(): Promise<void>;
-  /** A new list: no marked rows until they are counted. */
-  countFromZero(): void;
-  checkItemsCount(): Promise<void>;
-  /** Drops the typed quantities kept for the list on screen. */
-  discardDraft(): void;
-  /** Offers back the quantities kept for this list; true when some were taken. */
-  restoreDraft(items: RecommendationItem[], supplierKey: number): Promise<boolean>;
-  refresh(): void;
-}
-
 /**
  * The lists the page loads from the server: the departments at the start, and
  * a supplier's items on confirm, with the question before a loaded list is
- * replaced and the unit or pack view of its quantities. Created by the
- * recommendation page in its injection context.
+ * replaced and the unit or pack view of its quantities; and whose list is on
+ * screen until it goes. Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendLoad {
   private readonly settings = inject(SettingsService);
   private readonly appService = inject(AppService);
   private readonly keyboard = inject(KEYBOARD);
   private readonly injector = inject(Injector);
   private readonly state = inject(RecommendState);
-
-  readonly departments = this.state.departments;
-  readonly supplyParams = this.state.supplyParams;
-  readonly isConvertsView = this.state.isConvertsView;
-  readonly listSupplier = this.state.listSupplier;
-
-  constructor(
-    private readonly list: RecommendList,
-    private readonly host: LoadHost,
-  ) {}
+  private readonly list = inject(RecommendList);
+  private readonly salesRange = inject(RecommendSalesRange);
+  private readonly quantities = inject(RecommendQuantities);
+  /** Typed quantities outlive a crash or a reload until they are saved or ordered. */
+  private readonly drafts = inject(RecommendDrafts);
 
   async getItems(): Promise<void> {
     const shown = await this.state.busy.run(0, () => this.loadItems());
-    this.host.refresh();
     if (!shown) return;
     afterNextRender(() => performance.mark(ITEMS_RENDERED_MARK), { injector: this.injector });
-    if (await this.host.restoreDraft(shown.items, shown.supplier.C)) {
-      void this.host.checkItemsCount();
-      this.host.refresh();
+    if (await this.drafts.loaded(shown.items, shown.supplier.C)) {
+      void this.quantities.checkItemsCount();
     }
   }
 
@@ -76,7 +59,7 @@ export class RecommendLoad {
     await this.state.busy.run(0, async () => {
       try {
         const reply = await this.appService.getDepartments();
-        this.departments.set([ALL_DEPARTMENTS, ...tableOf<DepartmentChoice>(reply)]);
+        this.state.departments.set([ALL_DEPARTMENTS, ...tableOf<DepartmentChoice>(reply)]);
       } catch {
         // The transport has shown its toast; the page works on with all departments.
       }
@@ -85,21 +68,22 @@ export class RecommendLoad {
 
   /** The load under the busy slot: the list now on screen and its supplier, or nothing when none came. */
   private async loadItems(): Promise<LoadedList | undefined> {
-    if (this.host.isSelectedDatesSalesView() && !this.host.checkDatesInputsValidation()) return;
+    const { state, salesRange } = this;
+    if (salesRange.isSelectedDatesSalesView() && !salesRange.checkDatesInputsValidation()) return;
     await this.keyboard.hide();
-    if (this.list.itemsFromServer().length > 0) {
+    if (state.itemsFromServer().length > 0) {
       const reload = await this.settings.showAlert(RELOAD_WARNING_TEXT, true, true);
       if (!reload) return;
     }
-    const { supplier, department, daysToPromotion, sort } = this.state.scopes();
+    const { supplier, department, daysToPromotion, sort } = state.scopes();
     if (supplier.C === 0) {
-      this.state.supplierBool.set(true);
+      state.supplierBool.set(true);
       return;
     }
     // An empty days field cannot be sent: nothing goes out and nothing changes.
     if (daysToPromotion === null) return;
-    const searchBefore = this.list.searchTerm();
-    this.list.searchTerm.set('');
+    const searchBefore = state.searchTerm();
+    state.searchTerm.set('');
     let loaded: ReturnType<typeof readItemsReply>;
     try {
       loaded = readItemsReply(
@@ -110,25 +94,27 @@ export class RecommendLoad {
     }
     if (!loaded) {
       // The list stays, so the search text that filtered it comes back as well.
-      this.list.searchTerm.set(searchBefore);
+      state.searchTerm.set(searchBefore);
       return;
     }
     performance.mark(ITEMS_RECEIVED_MARK);
     const { params, items } = loaded;
-    this.supplyParams.set(params);
-    this.isConvertsView.set(params.SwAzmanaCmtAmr === 1);
+    state.supplyParams.set(params);
+    state.isConvertsView.set(params.SwAzmanaCmtAmr === 1);
+    // The reply's own records, made ready before anything holds them: no copy of a big list.
     for (const item of items) {
       this.colour(item);
-      if (this.isConvertsView()) item.Supak = toPacks(item.Supak, item.CmtAmr);
+      if (state.isConvertsView()) item.Supak = toPacks(item.Supak, item.CmtAmr);
     }
     // The user agreed to lose the quantities of the list that this one replaces.
-    if (this.list.itemsFromServer().length > 0) this.host.discardDraft();
+    if (state.itemsFromServer().length > 0) this.drafts.discard();
     this.list.show(items);
-    this.listSupplier.set(supplier);
-    this.host.countFromZero();
-    void this.host.checkItemsCount();
+    state.listSupplier.set(supplier);
+    // A new list: no marked rows until they are counted.
+    this.quantities.itemsWithCount.set(0);
+    void this.quantities.checkItemsCount();
     // Awaited, so the overlay stays until the range column is filled too.
-    await this.host.getSalesInRangDate();
+    await salesRange.getSalesInRangDate();
     return { items, supplier };
   }
 
@@ -137,19 +123,31 @@ export class RecommendLoad {
   }
 
   convertCounts(): void {
-    const toPacksNow = !this.isConvertsView();
-    for (const item of this.list.itemsFromServer()) {
-      item.Supak = toPacksNow ? toPacks(item.Supak, item.CmtAmr) : toUnits(item.Supak, item.CmtAmr);
-    }
-    this.isConvertsView.set(toPacksNow);
-    this.host.refresh();
+    const toPacksNow = !this.state.isConvertsView();
+    this.state.updateItems((item) => ({
+      Supak: toPacksNow ? toPacks(item.Supak, item.CmtAmr) : toUnits(item.Supak, item.CmtAmr),
+    }));
+    this.state.isConvertsView.set(toPacksNow);
   }
 
-  /** After a save or a placed order: no list, no supply line; criteria and search text stay. */
-  clear(): void {
+  /** After a save or a placed order: no list, no supply line, no draft; criteria and search text stay. */
+  emptyList(): void {
+    this.drafts.discard();
     this.list.show([]);
-    this.listSupplier.set(undefined);
-    this.supplyParams.set(undefined);
-    this.isConvertsView.set(false);
+    this.state.listSupplier.set(undefined);
+    this.state.supplyParams.set(undefined);
+    this.state.isConvertsView.set(false);
+  }
+
+  /**
+   * A supplier picked after the load does not own the list on screen: nothing
+   * is sent under its key, the buyer is told whose list it is and how to go on.
+   */
+  async ownsList(): Promise<boolean> {
+    const listSupplier = this.state.listSupplier();
+    const chosen = this.state.scopes().supplier;
+    if (!isOtherSupplier(listSupplier, chosen)) return true;
+    await this.settings.showAlert(otherSupplierText(listSupplier, chosen), true, false);
+    return false;
   }
 }

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../../../testing/fake-overlays';
 import { AppService } from '../../core/app-service';
+import { CLOCK } from '../../core/clock';
 import { DialogService, DialogOptions } from '../../core/dialog-service';
 import { ServerReply, SupplierRecord } from '../../core/records';
 import { UnreadableReplyError } from '../../core/reply-check';
@@ -21,6 +22,7 @@ import {
   SERVER_FAULT_TEXT,
   TAKEN_IN_BUTTON,
 } from './recommend-ordering';
+import { RecommendLoad } from './recommend-load';
 import { RecommendState } from './recommend-state';
 import { watchedState } from './recommend-state.testing';
 
@@ -48,12 +50,12 @@ function setUp(
     busy = value;
     log.push(`busy ${value}`);
   };
-  const host = {
+  /** The load's part in an order: whose list it is, and the list going. */
+  const load = {
     emptyList: () => {
       state.itemsFromServer.set([]);
       note('empty list');
     },
-    refresh: () => undefined,
     ownsList: vi.fn(async () => {
       if (!owns) note('other supplier');
       return owns;
@@ -119,13 +121,16 @@ function setUp(
       { provide: AppService, useValue: appService },
       { provide: SettingsService, useValue: settings },
       { provide: DialogService, useValue: dialogs },
+      { provide: RecommendLoad, useValue: load },
+      { provide: CLOCK, useValue: () => NOW },
       RecommendState,
+      RecommendOrdering,
     ],
   });
   const state = watchedState(chosen, (on, slot) => slot === 0 && setBusy(on));
   state.itemsFromServer.set(items);
   state.isConvertsView.set(packs);
-  const ordering = TestBed.runInInjectionContext(() => new RecommendOrdering(host, () => NOW));
+  const ordering = TestBed.inject(RecommendOrdering);
   return {
     log,
     ordering,
@@ -134,7 +139,7 @@ function setUp(
     dialogs,
     opened,
     answers,
-    host,
+    load,
     list: () => state.itemsFromServer(),
     busy: () => busy,
   };

@@ -1,10 +1,12 @@
-import { inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { AppService } from '../../core/app-service';
+import { CLOCK } from '../../core/clock';
 import { DialogService } from '../../core/dialog-service';
 import { ServerReply, SupplierRecord } from '../../core/records';
 import { ALERT_CANCEL, SettingsService, ToastPlace } from '../../core/settings-service';
 import { EmailModal } from '../../dialogs/email-modal';
 import { RemarkModal, RemarkResult } from '../../dialogs/remark-modal';
+import { RecommendLoad } from './recommend-load';
 import { RecommendState } from './recommend-state';
 import {
   findTakenOrder,
@@ -42,15 +44,6 @@ export function remarkTitles(rowCount: number): string[] {
   return ['שים לב!', 'הנך עומד לבצע הזמנה על סך ' + rowCount + ' שורות'];
 }
 
-/** What the ordering steps read and change on the page. */
-export interface OrderingHost {
-  /** The list, its window and its supply line go; the criteria and the search text stay. */
-  emptyList(): void;
-  refresh(): void;
-  /** False, after telling the buyer, while the list on screen is another supplier's. */
-  ownsList(): Promise<boolean>;
-}
-
 /** An order whose reply was lost and that the open orders show as probably written. */
 interface SuspectedOrder {
   attempt: OrderAttempt;
@@ -60,31 +53,29 @@ interface SuspectedOrder {
 /**
  * Saving the recommendation, placing the order and e-mailing it, step by
  * step. Nothing typed is dropped until the server has taken the order in.
- * Created by the page in its injection context.
+ * Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendOrdering {
   private readonly appService = inject(AppService);
   private readonly settings = inject(SettingsService);
   private readonly dialogs = inject(DialogService);
   private readonly state = inject(RecommendState);
+  /** The list's owner, and the list going once saved or ordered. */
+  private readonly load = inject(RecommendLoad);
+  private readonly now = inject(CLOCK);
   /** The last order whose reply was lost and which the open orders showed. */
   private suspected: SuspectedOrder | undefined;
-
-  constructor(
-    private readonly host: OrderingHost,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
 
   /** Answers whether the save went through; as part of an order it leaves the list and slot 0 as they are. */
   async addRecommend(isPartOfOrder: boolean): Promise<boolean> {
     if (isPartOfOrder) return this.saveRecommend();
     const saved = await this.state.busy.run(0, async () => {
-      if (!(await this.host.ownsList())) return false;
+      if (!(await this.load.ownsList())) return false;
       const sent = await this.saveRecommend();
-      if (sent) this.host.emptyList();
+      if (sent) this.load.emptyList();
       return sent;
     });
-    this.host.refresh();
     return saved;
   }
 
@@ -108,13 +99,11 @@ export class RecommendOrdering {
   /** Slot 0 stays set from here until the failure alert is closed or the e-mail dialog is shown. */
   async addOrder(): Promise<void> {
     await this.state.busy.run(0, () => this.placeOrder());
-    this.host.refresh();
   }
 
   /** The order's steps, under busy slot 0. */
   private async placeOrder(): Promise<void> {
-    const { host } = this;
-    if (!(await host.ownsList())) return;
+    if (!(await this.load.ownsList())) return;
     const rowCount = orderItems(this.state.itemsFromServer()).length;
     if (rowCount === 0) {
       await this.settings.showAlert(NO_ORDER_ROWS_TEXT, true, false);
@@ -203,7 +192,7 @@ export class RecommendOrdering {
     } catch {
       // The order stands even when its e-mail dialog cannot be shown.
     }
-    this.host.emptyList();
+    this.load.emptyList();
   }
 
   /** The lines on screen, as an order placed now would carry them. */
@@ -263,7 +252,6 @@ export class RecommendOrdering {
       }
     });
     if (reply) await this.showEmailToast(mailOutcomeText(reply));
-    this.host.refresh();
   }
 
   showEmailToast(message: string): Promise<void> {

@@ -9,8 +9,7 @@ import { SCREEN_SIZE } from '../../core/platform/screen-size';
 import { ServerReply, SupplierRecord } from '../../core/records';
 import { SettingsService } from '../../core/settings-service';
 import { makeItem } from '../items/item-fixtures.testing';
-import { PurchaseRecommendPage } from './purchase-recommend-page';
-import { RecommendState } from './recommend-state';
+import { PurchaseRecommendPage, RECOMMEND_PROVIDERS } from './purchase-recommend-page';
 import { RecommendationItem } from '../items/recommendation-item';
 
 /** The recommendation page under test, with its server, dialogs and platform faked. */
@@ -63,7 +62,7 @@ export function setUp(width = 1280) {
       { provide: NavController, useValue: nav },
       { provide: KEYBOARD, useValue: keyboard },
       { provide: SCREEN_SIZE, useValue: screen },
-      RecommendState,
+      ...RECOMMEND_PROVIDERS,
     ],
   });
   const create = () => TestBed.runInInjectionContext(() => new PurchaseRecommendPage());
@@ -75,7 +74,7 @@ export async function loadedPage(items: RecommendationItem[], params: object = {
   const context = setUp();
   const page = context.create();
   await flush();
-  page.scopes.update((s) => ({ ...s, supplier }));
+  page.state.scopes.update((s) => ({ ...s, supplier }));
   context.appService.getItems.mockResolvedValueOnce(itemsReply(items, params));
   await page.getItems();
   context.appService.getItems.mockClear();

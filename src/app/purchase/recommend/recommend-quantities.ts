@@ -1,5 +1,5 @@
-import { inject, signal } from '@angular/core';
-import { SettingsService } from '../../core/settings-service';
+import { inject, Injectable, signal } from '@angular/core';
+import { SelectableField, SettingsService } from '../../core/settings-service';
 import { FieldNumber } from '../items/number-field';
 import { RecommendState } from './recommend-state';
 import { checkQuantity, markedCount, takenOverQuantity } from './order-count';
@@ -7,15 +7,11 @@ import { RecommendationItem } from '../items/recommendation-item';
 
 export const ABOVE_RECOMMENDATION_TEXT = 'כמות מוזמנת גדולה מההמלצה';
 
-/** What the quantity rules read on the page. */
-export interface QuantitiesHost {
-  refresh(): void;
-}
-
 /**
  * The quantity field of each row, the take-over of a recommendation and the
- * count of marked rows. Created by the page in its injection context.
+ * count of marked rows. Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendQuantities {
   private readonly settings = inject(SettingsService);
   private readonly state = inject(RecommendState);
@@ -23,28 +19,28 @@ export class RecommendQuantities {
   /** Items with a positive quantity, shown in the supply line. */
   readonly itemsWithCount = signal(0);
 
-  constructor(private readonly host: QuantitiesHost) {}
-
-  focused(item: RecommendationItem): void {
-    item.isModified = false;
-    item.isFocused = true;
+  /** A quantity field takes the focus: its text is selected, so typing replaces it. */
+  focused(item: RecommendationItem, field: SelectableField): void {
+    this.state.updateItem(item, { isModified: false, isFocused: true });
+    void this.settings.selectText(field);
   }
 
   keyReleased(item: RecommendationItem): void {
-    item.isModified = true;
+    this.state.updateItem(item, { isModified: true });
   }
 
   /** An emptied field leaves no number; only a released key marks the edit for the test. */
   changed(item: RecommendationItem, value: FieldNumber): void {
-    item.Supak = value;
+    this.state.updateItem(item, { Supak: value });
   }
 
   /** With an item: its edit is tested against the recommendation first; untouched, nothing happens. */
   async checkItemsCount(item?: RecommendationItem): Promise<void> {
-    if (item) {
-      const outcome = checkQuantity(item, this.state.isConvertsView());
+    const current = item && (this.state.currentItem(item) ?? item);
+    if (current) {
+      const outcome = checkQuantity(current, this.state.isConvertsView());
       if (outcome === 'untouched') return;
-      item.isFocused = false;
+      this.state.updateItem(current, { isFocused: false });
       // Only a warning: the quantity stays as typed.
       if (outcome === 'above')
         await this.settings.showAlert(ABOVE_RECOMMENDATION_TEXT, true, false);
@@ -53,8 +49,10 @@ export class RecommendQuantities {
   }
 
   initToCount(item: RecommendationItem): void {
-    item.Supak = takenOverQuantity(item, this.state.isConvertsView());
+    const isConvertsView = this.state.isConvertsView();
+    this.state.updateItem(item, (current) => ({
+      Supak: takenOverQuantity(current, isConvertsView),
+    }));
     void this.checkItemsCount();
-    this.host.refresh();
   }
 }

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppService } from '../../core/app-service';
 import { ServerReply } from '../../core/records';
@@ -23,20 +24,20 @@ function setUp(items: RecommendationItem[] = []) {
       { provide: AppService, useValue: appService },
       { provide: SettingsService, useValue: settings },
       RecommendState,
+      RecommendSalesRange,
     ],
   });
   const from = document.createElement('input');
   const to = document.createElement('input');
   document.body.append(from, to);
   const busy: boolean[] = [];
-  const host = {
-    fields: () => ({ from, to }),
-    refresh: vi.fn(),
-  };
-  watchedState(undefined, (on) => busy.push(on)).itemsFromServer.set(items);
-  const range = TestBed.runInInjectionContext(() => new RecommendSalesRange(host));
+  const state = watchedState(undefined, (on) => busy.push(on));
+  state.itemsFromServer.set(items);
+  const range = TestBed.inject(RecommendSalesRange);
+  range.fromDateInputRef = new ElementRef(from);
+  range.toDateInputRef = new ElementRef(to);
   range.isSelectedDatesSalesView.set(true);
-  return { range, appService, settings, host, busy, from, to, items };
+  return { range, appService, settings, busy, from, to, items, state };
 }
 
 const day = (d: number) => new Date(2026, 2, d);
@@ -142,7 +143,7 @@ describe('RecommendSalesRange', () => {
 
   it('applies the reply to the items by key; unknown keys are skipped', async () => {
     const items = [makeItem(1), makeItem(2, { salesForSelectedDates: 9 }), makeItem(3)];
-    const { range, appService, host } = setUp(items);
+    const { range, appService, state } = setUp(items);
     appService.getSalesInRangDate.mockResolvedValueOnce({
       Table: [
         { C: 3, CmtMecher: 4.5 },
@@ -151,8 +152,10 @@ describe('RecommendSalesRange', () => {
       ],
     });
     await range.getSalesInRangDate();
-    expect(items.map((item) => item.salesForSelectedDates)).toEqual([-2, 9, 4.5]);
-    expect(host.refresh).toHaveBeenCalled();
+    const after = state.itemsFromServer();
+    expect(after.map((item) => item.salesForSelectedDates)).toEqual([-2, 9, 4.5]);
+    // The item without a row keeps its record.
+    expect(after[1]).toBe(items[1]);
   });
 
   it.each<[string, () => Promise<ServerReply>]>([

@@ -1,15 +1,13 @@
-import { inject, signal, WritableSignal } from '@angular/core';
+import { ElementRef, inject, Injectable, signal, WritableSignal } from '@angular/core';
 import { AppService } from '../../core/app-service';
 import { SettingsService } from '../../core/settings-service';
 import { RecommendState } from './recommend-state';
-import { applyRangeSales, checkSalesRange, formatDayMonthYear, RangeSalesRow } from './sales-range';
-
-/** What the date range needs of the page it works for. */
-export interface SalesRangeHost {
-  /** The two date fields, while the range is shown. */
-  fields(): { from?: HTMLElement; to?: HTMLElement };
-  refresh(): void;
-}
+import {
+  checkSalesRange,
+  formatDayMonthYear,
+  RangeSalesRow,
+  rangeSalesChange,
+} from './sales-range';
 
 export function today(): Date {
   const now = new Date();
@@ -18,9 +16,10 @@ export function today(): Date {
 
 /**
  * The sales column's date range: the switch, the two dates and their check, and
- * the sales of every loaded item between them. Created by the recommendation
- * page in its injection context.
+ * the sales of every loaded item between them. Provided by the recommendation
+ * page.
  */
+@Injectable()
 export class RecommendSalesRange {
   private readonly state = inject(RecommendState);
   private readonly settings = inject(SettingsService);
@@ -32,8 +31,9 @@ export class RecommendSalesRange {
   readonly salesFromDateBool = signal(false);
   readonly salesToDateBool = signal(false);
   readonly isDateSelectorClicked = signal(false);
-
-  constructor(private readonly page: SalesRangeHost) {}
+  /** The two date fields, while the range is shown; the page's view hands them over. */
+  fromDateInputRef: ElementRef<HTMLInputElement> | undefined;
+  toDateInputRef: ElementRef<HTMLInputElement> | undefined;
 
   /** Flips the column; nothing is fetched by the switch itself. */
   switchSalesView(): void {
@@ -60,8 +60,8 @@ export class RecommendSalesRange {
     this.salesFromDateBool.set(check.fromMark);
     this.salesToDateBool.set(check.toMark);
     if (check.valid) return true;
-    if (check.focus) this.page.fields()[check.focus]?.focus();
-    this.page.refresh();
+    const field = check.focus === 'from' ? this.fromDateInputRef : this.toDateInputRef;
+    if (check.focus) field?.nativeElement.focus();
     return false;
   }
 
@@ -71,7 +71,6 @@ export class RecommendSalesRange {
     const fromText = formatDayMonthYear(this.salesFromDate());
     const toText = formatDayMonthYear(this.salesToDate());
     await this.state.busy.run(0, async () => {
-      this.page.refresh();
       const keys = this.state.itemsFromServer().map((item) => item.C);
       try {
         const reply = await this.appService.getSalesInRangDate(
@@ -82,12 +81,11 @@ export class RecommendSalesRange {
         );
         // Applied to the list loaded when the reply arrives.
         if (Array.isArray(reply.Table))
-          applyRangeSales(this.state.itemsFromServer(), reply.Table as RangeSalesRow[]);
+          this.state.updateItems(rangeSalesChange(reply.Table as RangeSalesRow[]));
       } catch {
         // The transport has shown its toast; the values stay as they were.
       }
     });
-    this.page.refresh();
   }
 
   private async chooseDate(date: WritableSignal<Date | undefined>): Promise<void> {
@@ -95,7 +93,6 @@ export class RecommendSalesRange {
     try {
       date.set(await this.settings.selectDate(date() ?? today()));
       this.isDateSelectorClicked.set(false);
-      this.page.refresh();
     } catch {
       date.set(undefined);
     }

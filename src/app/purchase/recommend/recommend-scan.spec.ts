@@ -1,4 +1,4 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   BARCODE_SCANNER,
@@ -7,7 +7,10 @@ import {
 } from '../../core/platform/barcode-scanner';
 import { SettingsService } from '../../core/settings-service';
 import { makeItem } from '../items/item-fixtures.testing';
-import { RecommendScan, ScanHost } from './recommend-scan';
+import { RecommendDrafts } from './recommend-drafts';
+import { RecommendList } from './recommend-list';
+import { RecommendQuantities } from './recommend-quantities';
+import { RecommendScan } from './recommend-scan';
 import { RecommendationItem, SupplyParams } from '../items/recommendation-item';
 import { NO_LIST_TEXT, notInListText } from './scan-match';
 import { RecommendState } from './recommend-state';
@@ -34,19 +37,19 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
   document.body.append(element);
   const quantities = [...element.querySelectorAll<HTMLInputElement>('input.quantity')];
   quantities.forEach((field, i) => (field.value = String(items[i]!.Supak || '')));
-  const host: ScanHost & { shown: RecommendationItem[]; restored: RecommendationItem[] } = {
-    element: () => element,
-    shown: [],
-    restored: [],
-    showItem: (item) => {
+  /** What the page's list, quantities and drafts were asked to do. */
+  const host = {
+    shown: [] as RecommendationItem[],
+    restored: [] as RecommendationItem[],
+    showItem: (item: RecommendationItem) => {
       host.shown.push(item);
       state.pagingItems.set([item]);
       quantities.forEach((field, i) => (field.hidden = i !== items.indexOf(item)));
       // The window's first row is the item: it is the first quantity field now.
       element.querySelector('.items')!.prepend(quantities[items.indexOf(item)]!);
     },
-    selectQuantity: vi.fn(),
-    quantityRestored: (item) => host.restored.push(item),
+    focused: vi.fn(),
+    changed: (item: RecommendationItem) => host.restored.push(item),
   };
   const toasts: string[] = [];
   const scanner = {
@@ -59,17 +62,22 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
         useValue: { presentToast: async (text: string) => void toasts.push(text) },
       },
       { provide: BARCODE_SCANNER, useValue: scanner },
+      { provide: ElementRef, useValue: new ElementRef(element) },
+      { provide: RecommendList, useValue: { showItem: host.showItem } },
+      { provide: RecommendQuantities, useValue: { focused: host.focused } },
+      { provide: RecommendDrafts, useValue: { changed: host.changed } },
       RecommendState,
+      RecommendScan,
     ],
   });
   const state = TestBed.inject(RecommendState);
   state.itemsFromServer.set(items);
   state.pagingItems.set([...items]);
   if (options.list !== false) state.supplyParams.set(PARAMS);
-  const scan = TestBed.runInInjectionContext(() => new RecommendScan(host));
+  const scan = TestBed.inject(RecommendScan);
   const search = element.querySelector<HTMLInputElement>('input.search')!;
   const render = () => TestBed.inject(ApplicationRef).tick();
-  return { items, host, scan, scanner, toasts, quantities, search, render, element };
+  return { items, host, scan, scanner, toasts, quantities, search, render, element, state };
 }
 
 /**
@@ -112,13 +120,16 @@ describe('RecommendScan', () => {
   });
 
   it('takes a scanner burst out of a quantity field, which keeps its value, and brings the item up', async () => {
-    const { items, host, quantities, render } = setUp();
+    const { items, host, quantities, render, state } = setUp();
     const first = items[0]!;
     quantities[0]!.focus();
     first.isModified = false;
     const keyedUp: string[] = [];
     quantities[0]!.addEventListener('keyup', (e) => keyedUp.push(e.key));
-    quantities[0]!.addEventListener('input', () => (first.Supak = quantities[0]!.valueAsNumber));
+    // As the page takes what is typed: a new record each time.
+    quantities[0]!.addEventListener('input', () =>
+      state.updateItem(first, { Supak: quantities[0]!.valueAsNumber, isModified: true }),
+    );
 
     const { enterStopped } = typeKeys(CODE, 5);
     await Promise.resolve();
@@ -127,9 +138,9 @@ describe('RecommendScan', () => {
     expect(enterStopped).toBe(true);
     expect(keyedUp).not.toContain('Enter');
     expect(quantities[0]!.value).toBe('4');
-    expect(first.Supak).toBe(4);
-    expect(first.isModified).toBe(false);
-    expect(host.restored).toEqual([first]);
+    expect(state.currentItem(first)?.Supak).toBe(4);
+    expect(state.currentItem(first)?.isModified).toBe(false);
+    expect(host.restored.map((item) => item.C)).toEqual([first.C]);
     expect(host.shown).toEqual([items[1]]);
     expect(document.activeElement).toBe(quantities[1]);
   });

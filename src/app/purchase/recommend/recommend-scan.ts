@@ -1,4 +1,11 @@
-import { afterNextRender, DestroyRef, inject, Injector } from '@angular/core';
+import {
+  afterNextRender,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injectable,
+  Injector,
+} from '@angular/core';
 import {
   BARCODE_SCANNER,
   CAMERA_PROBLEM_TEXT,
@@ -6,23 +13,14 @@ import {
 } from '../../core/platform/barcode-scanner';
 import { SettingsService, ToastPlace } from '../../core/settings-service';
 import { RecommendationItem } from '../items/recommendation-item';
+import { RecommendDrafts } from './recommend-drafts';
+import { RecommendList } from './recommend-list';
+import { RecommendQuantities } from './recommend-quantities';
 import { RecommendState } from './recommend-state';
 import { ScanBurst } from './scan-burst';
 import { findScanned, NO_LIST_TEXT, notInListText } from './scan-match';
 
 export const SCAN_TOAST: ToastPlace = { position: 'bottom', cssClass: 'toast' };
-
-/** What a scan reads and moves on the page. */
-export interface ScanHost {
-  /** The page's own element: keys count as a scan only while it is the page on screen. */
-  element(): HTMLElement | undefined;
-  /** The item at the top of the window, the search emptied. */
-  showItem(item: RecommendationItem): void;
-  /** The quantity field's focus rule, for a field that has the focus already. */
-  selectQuantity(item: RecommendationItem, field: HTMLInputElement): void;
-  /** A quantity given back after a scan typed into its field. */
-  quantityRestored(item: RecommendationItem): void;
-}
 
 /** What the focused field held when a burst began, to give it back if the burst is a scan. */
 interface FieldBefore {
@@ -37,19 +35,25 @@ const OPEN_OVERLAY = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-l
 /**
  * Scanning on the recommendation page: the camera control, and hand scanners
  * that type a code and Enter as a keyboard would, wherever the focus is.
- * Created by the page in its injection context.
+ * Provided by the recommendation page.
  */
+@Injectable()
 export class RecommendScan {
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly settings = inject(SettingsService);
   private readonly injector = inject(Injector);
   private readonly state = inject(RecommendState);
+  private readonly list = inject(RecommendList);
+  private readonly quantities = inject(RecommendQuantities);
+  private readonly drafts = inject(RecommendDrafts);
+  /** The page's own element: keys count as a scan only while it is the page on screen. */
+  private readonly page = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private burst = new ScanBurst();
   private before: FieldBefore | undefined;
   /** The Enter that ended a scan: its release must reach no field. */
   private swallowEnterUp = false;
 
-  constructor(private readonly host: ScanHost) {
+  constructor() {
     const down = (event: KeyboardEvent) => this.keyDown(event);
     const up = (event: KeyboardEvent) => this.keyUp(event);
     // Capture: the page sees each key before the focused field takes it.
@@ -74,7 +78,7 @@ export class RecommendScan {
     if (this.state.supplyParams() === undefined) return this.toast(NO_LIST_TEXT);
     const item = findScanned(this.state.itemsFromServer(), code);
     if (!item) return this.toast(notInListText(code.trim()));
-    this.host.showItem(item);
+    this.list.showItem(item);
     afterNextRender(() => this.focusQuantity(item), { injector: this.injector });
   }
 
@@ -102,7 +106,7 @@ export class RecommendScan {
   }
 
   private isOnScreen(): boolean {
-    const page = this.host.element();
+    const page = this.element();
     return (
       !!page &&
       page.isConnected &&
@@ -115,7 +119,7 @@ export class RecommendScan {
     const field = document.activeElement;
     if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
     const before: FieldBefore = { field, value: field.value };
-    const page = this.host.element();
+    const page = this.element();
     if (page && field.classList.contains('quantity') && page.contains(field)) {
       const fields = [...page.querySelectorAll('input.quantity')];
       const item = this.state.pagingItems()[fields.indexOf(field)];
@@ -132,9 +136,9 @@ export class RecommendScan {
     before.field.value = before.value;
     const quantity = before.quantity;
     if (quantity) {
-      quantity.item.Supak = quantity.Supak;
-      quantity.item.isModified = quantity.isModified;
-      this.host.quantityRestored(quantity.item);
+      const { item, Supak, isModified } = quantity;
+      this.state.updateItem(item, { Supak, isModified });
+      this.drafts.changed(item);
     } else {
       // The field's owner (the search bar, say) follows its text as it does when typed into.
       before.field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -143,11 +147,16 @@ export class RecommendScan {
 
   /** The item is the window's first row: its quantity field takes the focus, its text selected. */
   private focusQuantity(item: RecommendationItem): void {
-    if (this.state.pagingItems()[0] !== item) return;
-    const field = this.host.element()?.querySelector<HTMLInputElement>('.items input.quantity');
+    if (this.state.pagingItems()[0]?.C !== item.C) return;
+    const field = this.element()?.querySelector<HTMLInputElement>('.items input.quantity');
     if (!field) return;
-    if (document.activeElement === field) this.host.selectQuantity(item, field);
+    // Focused already, the field hears no focus: the focus rule is applied here.
+    if (document.activeElement === field) this.quantities.focused(item, field);
     else field.focus();
+  }
+
+  private element(): HTMLElement | undefined {
+    return this.page?.nativeElement;
   }
 
   private toast(message: string): Promise<void> {

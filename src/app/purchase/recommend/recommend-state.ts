@@ -35,4 +35,98 @@ export class RecommendState {
   readonly startIndex = signal(0);
   readonly endIndex = signal(0);
   readonly showForwardItems = signal(false);
+
+  /** The supplier of the next load; it clears the mark of a confirm without one. */
+  takeSupplier(supplier: SupplierRecord): void {
+    this.supplierBool.set(false);
+    this.scopes.update((scopes) => ({ ...scopes, supplier }));
+  }
+
+  /** The loaded record of this item's key as it stands now: callers may hold an older one. */
+  currentItem(item: Pick<RecommendationItem, 'C'>): RecommendationItem | undefined {
+    const items = this.itemsFromServer();
+    const at = atKey(items, item);
+    return at < 0 ? undefined : items[at];
+  }
+
+  /**
+   * Changes one loaded record: it becomes a new object in every list that holds
+   * it, every other record stays the same object. Answers the record as it now
+   * stands; nothing when the item is no longer loaded.
+   */
+  updateItem(
+    item: Pick<RecommendationItem, 'C'>,
+    change: ItemChange,
+  ): RecommendationItem | undefined {
+    const items = this.itemsFromServer();
+    const at = atKey(items, item);
+    if (at < 0) return undefined;
+    const current = items[at]!;
+    const next = changed(current, typeof change === 'function' ? change(current) : change);
+    if (next === current) return current;
+    this.itemsFromServer.set(replacedAt(items, at, next));
+    // A place looked up by identity, not a filter run again: the search and the window stay.
+    this.filteredItems.update((list) => replacedAt(list, list.indexOf(current), next));
+    this.pagingItems.update((list) => replacedAt(list, list.indexOf(current), next));
+    return next;
+  }
+
+  /** Changes any loaded records at once: `change` answers a record's new fields, or nothing to keep it. */
+  updateItems(change: (item: RecommendationItem) => Partial<RecommendationItem> | undefined): void {
+    const swap = new Map<RecommendationItem, RecommendationItem>();
+    const all = this.itemsFromServer().map((item) => {
+      const fields = change(item);
+      const next = fields ? changed(item, fields) : item;
+      if (next !== item) swap.set(item, next);
+      return next;
+    });
+    if (swap.size === 0) return;
+    this.itemsFromServer.set(all);
+    this.filteredItems.update((list) => swapped(list, swap));
+    this.pagingItems.update((list) => swapped(list, swap));
+  }
+}
+
+export type ItemChange =
+  | Partial<RecommendationItem>
+  | ((current: RecommendationItem) => Partial<RecommendationItem>);
+
+/** The same record when no field would change, so that nothing redraws for nothing. */
+function changed(
+  item: RecommendationItem,
+  fields: Partial<RecommendationItem>,
+): RecommendationItem {
+  const keys = Object.keys(fields) as (keyof RecommendationItem)[];
+  if (keys.every((key) => Object.is(item[key], fields[key]))) return item;
+  return { ...item, ...fields };
+}
+
+/** The item's place in the list: the record itself, or else the record of its key. */
+function atKey(items: readonly RecommendationItem[], item: Pick<RecommendationItem, 'C'>): number {
+  const at = items.indexOf(item as RecommendationItem);
+  return at >= 0 ? at : items.findIndex((each) => each.C === item.C);
+}
+
+function replacedAt(
+  list: RecommendationItem[],
+  at: number,
+  next: RecommendationItem,
+): RecommendationItem[] {
+  if (at < 0) return list;
+  const copy = list.slice();
+  copy[at] = next;
+  return copy;
+}
+
+/** The list with replaced records in their places; the list itself when none of them is in it. */
+function swapped(
+  list: RecommendationItem[],
+  swap: ReadonlyMap<RecommendationItem, RecommendationItem>,
+): RecommendationItem[] {
+  let copy: RecommendationItem[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const next = swap.get(list[i]!);
+    if (next) (copy ??= list.slice())[i] = next;
+  }
+  return copy ?? list;
 }

@@ -1,32 +1,22 @@
-import { inject, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { AppService } from '../../core/app-service';
 import { tableOf } from '../../core/paged-search';
-import { SupplierRecord } from '../../core/records';
 import { RecommendChoosers } from './recommend-choosers';
 import { RecommendState } from './recommend-state';
 import { TodaySupplierRecord } from '../items/recommendation-item';
 
-/** What today's suppliers need of the page. */
-export interface TodaySuppliersHost {
-  refresh(): void;
-  takeSupplier(supplier: SupplierRecord): void;
-}
-
 /**
  * The suppliers due today: loaded once at the start, offered at once when
- * there are any, and again from the header's button. Created by the
- * recommendation page in its injection context.
+ * there are any, and again from the header's button. Provided by the
+ * recommendation page.
  */
+@Injectable()
 export class RecommendTodaySuppliers {
   private readonly appService = inject(AppService);
   private readonly state = inject(RecommendState);
+  private readonly choosers = inject(RecommendChoosers);
 
   readonly todaySuppliers = signal<TodaySupplierRecord[] | undefined>(undefined);
-
-  constructor(
-    private readonly choosers: RecommendChoosers,
-    private readonly host: TodaySuppliersHost,
-  ) {}
 
   async getTodaySuppliers(): Promise<void> {
     const rows = await this.state.busy.run(1, async () => {
@@ -36,7 +26,6 @@ export class RecommendTodaySuppliers {
         return undefined;
       }
     });
-    this.host.refresh();
     if (!rows) return;
     this.todaySuppliers.set(rows);
     if (rows.length > 0) await this.openTodaySuppliersModal(false);
@@ -47,6 +36,6 @@ export class RecommendTodaySuppliers {
       this.todaySuppliers() ?? [],
       isAskedByUser,
     );
-    if (chosen) this.host.takeSupplier(chosen);
+    if (chosen) this.state.takeSupplier(chosen);
   }
 }

@@ -1,5 +1,5 @@
 import { makeItem } from '../items/item-fixtures.testing';
-import { applyRangeSales, checkSalesRange, formatDayMonthYear } from './sales-range';
+import { rangeSalesChange, checkSalesRange, formatDayMonthYear } from './sales-range';
 
 describe('formatDayMonthYear', () => {
   it.each([
@@ -58,14 +58,16 @@ describe('checkSalesRange', () => {
   });
 });
 
-describe('applyRangeSales', () => {
+describe('rangeSalesChange', () => {
   it('sets each row on its item by key, skips unknown keys and keeps items without a row', () => {
     const items = [makeItem(1), makeItem(2, { salesForSelectedDates: 9 }), makeItem(3)];
-    applyRangeSales(items, [
+    const change = rangeSalesChange([
       { C: 3, CmtMecher: 4.5 },
       { C: 99, CmtMecher: 7 },
       { C: 1, CmtMecher: -2 },
     ]);
-    expect(items.map((i) => i.salesForSelectedDates)).toEqual([-2, 9, 4.5]);
+    expect(change(items[1]!)).toBeUndefined();
+    const after = items.map((item) => ({ ...item, ...change(item) }));
+    expect(after.map((i) => i.salesForSelectedDates)).toEqual([-2, 9, 4.5]);
   });
 });

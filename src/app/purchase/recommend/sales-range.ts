@@ -35,17 +35,14 @@ export interface RangeSalesRow {
 }
 
 /**
- * Puts each row's quantity on the loaded item of its key; rows of unknown keys
- * are skipped, and items without a row keep what they had.
+ * The change the reply makes to a loaded item: each row's quantity on the item
+ * of its key; rows of unknown keys are skipped, items without a row keep what
+ * they had, and of two rows of one key the later counts.
  */
-export function applyRangeSales(
-  items: readonly RecommendationItem[],
+export function rangeSalesChange(
   rows: readonly RangeSalesRow[],
-): void {
-  const byKey = new Map<number, RecommendationItem>();
-  for (const item of items) if (!byKey.has(item.C)) byKey.set(item.C, item);
-  for (const row of rows) {
-    const item = byKey.get(Number(row.C));
-    if (item) item.salesForSelectedDates = row.CmtMecher;
-  }
+): (item: RecommendationItem) => Pick<RecommendationItem, 'salesForSelectedDates'> | undefined {
+  const sales = new Map<number, number>();
+  for (const row of rows) sales.set(Number(row.C), row.CmtMecher);
+  return (item) => (sales.has(item.C) ? { salesForSelectedDates: sales.get(item.C) } : undefined);
 }
