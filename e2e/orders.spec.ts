@@ -302,7 +302,8 @@ test.describe('supplier orders', () => {
       all.map((row) => ({
         rgb: getComputedStyle(row).color,
         coloured: (row as HTMLElement).style.color !== '',
-        mark: row.querySelector('app-item-state-mark [role=img]')?.getAttribute('aria-label') ?? null,
+        mark:
+          row.querySelector('app-item-state-mark [role=img]')?.getAttribute('aria-label') ?? null,
       })),
     );
     const coloured = rows.filter((r) => r.coloured);
