@@ -25,12 +25,11 @@ export function defaultReaderCount(): number {
 }
 
 /**
- * A list's short-lived objects (about 2 MB) fit in a 16 MB young generation and die there;
- * at 8 MB they outlived a collection or two, went to the old generation and had to be
- * swept from there. V8's default (up to 48 MB a thread) only lets a busy reader hold more
- * garbage.
+ * A list's short-lived objects fit in a small young generation; V8's default (up to 48 MB
+ * a thread) only lets a busy reader hold more garbage. 16 MB gave about 5% more loads a
+ * second, but 200 clients then took the server past 800 MB in one run of four.
  */
-const READER_LIMITS = { maxYoungGenerationSizeMb: 16 };
+const READER_LIMITS = { maxYoungGenerationSizeMb: 8 };
 
 interface Pending {
   resolve: (reply: JsonText) => void;
