@@ -42,11 +42,11 @@ export interface DayKey {
 }
 
 /**
- * Store-and-supplier entries kept per connection: each is about 1.5 MB for 3,000 items,
- * and every reader thread keeps its own, so 8 readers keep 32 (16 each held 600 MB more
- * under 200 clients, who spread every store over every reader anyway).
+ * Store-and-supplier entries kept per connection: each is about 2 MB for 3,000 items, and
+ * every reader thread keeps its own. A key goes to two readers (see `readerFor`), so 8 a
+ * reader keep 32 stores of a supplier on 8 readers; a miss doubles a load's time.
  */
-const KEPT = 4;
+const KEPT = 8;
 
 /**
  * The item list's figures that only the day changes, per store and supplier:

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { bundledWorker } from '../threads/bundled-worker';
+import { readerFor } from './reader-choice';
 import { HttpError } from '../http/http-error';
 import { JsonText } from '../http/json-text';
 import type { ItemsRequest } from './items';
@@ -24,8 +25,9 @@ export function defaultReaderCount(): number {
 }
 
 /**
- * A list's short-lived objects fit in a small young generation many times over; V8's
- * default (up to 48 MB per thread) only lets a busy reader hold more garbage.
+ * A list's short-lived objects fit in a small young generation; V8's default (up to 48 MB
+ * a thread) only lets a busy reader hold more garbage. 16 MB gave about 5% more loads a
+ * second, but 200 clients then took the server past 800 MB in one run of four.
  */
 const READER_LIMITS = { maxYoungGenerationSizeMb: 8 };
 
@@ -70,18 +72,12 @@ export class ItemReads {
     });
   }
 
-  /**
-   * A store and supplier go to the same reader, where their day's figures are
-   * kept, unless it is busy already; then the least busy one takes it.
-   */
+  /** A store and supplier go to their own two readers, where their day's figures are kept. */
   private pick(request: ItemsRequest): Reader {
     const field = (name: string) => request.fields.find(([n]) => n === name)?.[1] ?? '';
     const key = `${field('Prt_Store')}|${field('wSpk')}`;
-    let hash = 0;
-    for (let i = 0; i < key.length; i++) hash = (hash * 31 + key.charCodeAt(i)) >>> 0;
-    const home = this.readers[hash % this.readers.length]!;
-    if (home.busy < 2) return home;
-    return this.readers.reduce((best, r) => (r.busy < best.busy ? r : best));
+    const busy = this.readers.map((r) => r.busy);
+    return this.readers[readerFor(key, busy)]!;
   }
 
   async close(): Promise<void> {
