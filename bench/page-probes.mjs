@@ -163,6 +163,25 @@ export function installProbes() {
     return floor;
   };
 
+  /** The floor's request sent again from the page, its reply parsed and 30 plain rows drawn. */
+  async function floorFetchAndDraw(path, body, contentType) {
+    const f = floorElements();
+    f.root.style.display = 'block';
+    f.draw([]);
+    await painted();
+    const sent = performance.now();
+    const reply = await fetch(path, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: new Uint8Array(body),
+    });
+    const data = await reply.json();
+    const received = performance.now();
+    f.setItems(data.Table);
+    f.draw(data.Table);
+    return { sent, received };
+  }
+
   window.benchProbes = {
     /** Resolves when the next item row is attached: that time and the end of the frame drawing it. */
     nextFirstRow: () => new Promise((resolve) => rowWaiters.push(resolve)),
@@ -201,20 +220,7 @@ export function installProbes() {
      * painted, from the reply's last byte.
      */
     async floorLoad(path, body, contentType) {
-      const f = floorElements();
-      f.root.style.display = 'block';
-      f.draw([]);
-      await painted();
-      const sent = performance.now();
-      const reply = await fetch(path, {
-        method: 'POST',
-        headers: { 'Content-Type': contentType },
-        body: new Uint8Array(body),
-      });
-      const data = await reply.json();
-      const received = performance.now();
-      f.setItems(data.Table);
-      f.draw(data.Table);
+      const { sent, received } = await floorFetchAndDraw(path, body, contentType);
       const paintedAt = await painted();
       await new Promise((resolve) => setTimeout(resolve, 100));
       const end = replyEnd(path, sent);
@@ -232,20 +238,7 @@ export function installProbes() {
      * that draws them.
      */
     async floorFirstRow(path, body, contentType) {
-      const f = floorElements();
-      f.root.style.display = 'block';
-      f.draw([]);
-      await painted();
-      const sent = performance.now();
-      const reply = await fetch(path, {
-        method: 'POST',
-        headers: { 'Content-Type': contentType },
-        body: new Uint8Array(body),
-      });
-      const data = await reply.json();
-      const received = performance.now();
-      f.setItems(data.Table);
-      f.draw(data.Table);
+      const { sent, received } = await floorFetchAndDraw(path, body, contentType);
       const attached = performance.now();
       const drawn = await frameEnd();
       await new Promise((resolve) => setTimeout(resolve, 100));
