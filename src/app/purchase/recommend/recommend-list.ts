@@ -3,7 +3,7 @@ import { CompletableEvent } from '../../core/paged-search';
 import { filterItems, searchKeysOf, SearchKeys } from '../items/item-filter';
 import { appendPage, dropOlderPage, PagingWindow, resetWindow } from './paging-window';
 import { RecommendationItem } from '../items/recommendation-item';
-import { RecommendState } from './recommend-state';
+import { indexOfItem, RecommendState } from './recommend-state';
 import { windowAt } from './scan-match';
 
 /** Delay of a forward step of the window, and of the pull control's end. */
@@ -48,7 +48,7 @@ export class RecommendList {
   setFilteredItems(): void {
     const items = this.state.itemsFromServer();
     // Records are replaced as they change, never added or moved: the keys of the load still fit.
-    if (this.keys?.codes.length !== items.length) this.keys = searchKeysOf(items);
+    this.keys ??= searchKeysOf(items);
     this.state.filteredItems.set(filterItems(this.keys, items, this.state.searchTerm()));
     this.initializePaging();
     this.showStart();
@@ -59,8 +59,7 @@ export class RecommendList {
     const items = this.state.itemsFromServer();
     this.state.searchTerm.set('');
     this.state.filteredItems.set(items);
-    const at = items.findIndex((each) => each.C === item.C);
-    this.applyWindow(windowAt(items, Math.max(0, at)));
+    this.applyWindow(windowAt(items, Math.max(0, indexOfItem(items, item))));
     this.showStart();
   }
 

@@ -45,7 +45,7 @@ export class RecommendState {
   /** The loaded record of this item's key as it stands now: callers may hold an older one. */
   currentItem(item: Pick<RecommendationItem, 'C'>): RecommendationItem | undefined {
     const items = this.itemsFromServer();
-    const at = atKey(items, item);
+    const at = indexOfItem(items, item);
     return at < 0 ? undefined : items[at];
   }
 
@@ -59,7 +59,7 @@ export class RecommendState {
     change: ItemChange,
   ): RecommendationItem | undefined {
     const items = this.itemsFromServer();
-    const at = atKey(items, item);
+    const at = indexOfItem(items, item);
     if (at < 0) return undefined;
     const current = items[at]!;
     const next = changed(current, typeof change === 'function' ? change(current) : change);
@@ -102,7 +102,10 @@ function changed(
 }
 
 /** The item's place in the list: the record itself, or else the record of its key. */
-function atKey(items: readonly RecommendationItem[], item: Pick<RecommendationItem, 'C'>): number {
+export function indexOfItem(
+  items: readonly RecommendationItem[],
+  item: Pick<RecommendationItem, 'C'>,
+): number {
   const at = items.indexOf(item as RecommendationItem);
   return at >= 0 ? at : items.findIndex((each) => each.C === item.C);
 }
