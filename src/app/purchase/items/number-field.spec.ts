@@ -9,12 +9,14 @@ import { ZeroBlankPipe } from './zero-blank-pipe';
   template: `<input
     #field
     type="number"
+    [appNumberFieldFor]="record()"
     [appNumberField]="value() | zeroBlank"
     (input)="typed(field)"
   />`,
 })
 class Host {
   readonly value = signal<FieldNumber>(5);
+  readonly record = signal(1);
   readonly seen: FieldNumber[] = [];
   typed(field: HTMLInputElement): void {
     const value = numberOfField(field);
@@ -68,6 +70,21 @@ describe('NumberField', () => {
   it('does not wipe a typed 0 while the user goes on typing', () => {
     const { input, type } = render();
     type('0');
+    expect(input.value).toBe('0');
+  });
+
+  it('drawn again for another record, takes its text whatever the field held', () => {
+    const { fixture, input, type } = render();
+    type('0');
+    const host = fixture.componentInstance;
+    // The same number, blank either way: only the record tells the field to show it again.
+    host.record.set(2);
+    host.value.set(null);
+    fixture.detectChanges();
+    expect(input.value).toBe('');
+    type('0');
+    host.value.set(0);
+    fixture.detectChanges();
     expect(input.value).toBe('0');
   });
 });

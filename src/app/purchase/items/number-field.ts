@@ -18,6 +18,8 @@ export function showsText(text: string, current: FieldNumber): boolean {
   return Number(text) === current;
 }
 
+const NO_RECORD = Symbol('no record');
+
 /**
  * A number input fed with the text to show; what is typed is read with
  * `numberOfField`. The text is written into the field only when it stands for
@@ -27,11 +29,22 @@ export function showsText(text: string, current: FieldNumber): boolean {
 @Directive({ selector: 'input[appNumberField]' })
 export class NumberField {
   private readonly field = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+  private text = '';
+  private record: unknown = NO_RECORD;
 
   // A decorator input: the signal one would pull more of the framework into
   // the start-up bundle, which this lazy feature shares.
   @Input({ alias: 'appNumberField' }) set shown(shown: unknown) {
-    const text = shown === null || shown === undefined ? '' : String(shown);
-    if (!showsText(text, numberOfField(this.field))) this.field.value = text;
+    this.text = shown === null || shown === undefined ? '' : String(shown);
+    if (!showsText(this.text, numberOfField(this.field))) this.field.value = this.text;
+  }
+
+  /**
+   * The record the field stands for, where a field can be drawn again for
+   * another one: it then takes that record's text, whatever it held.
+   */
+  @Input() set appNumberFieldFor(record: unknown) {
+    if (this.record !== NO_RECORD && record !== this.record) this.field.value = this.text;
+    this.record = record;
   }
 }

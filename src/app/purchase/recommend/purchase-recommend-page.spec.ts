@@ -532,6 +532,43 @@ describe('PurchaseRecommendPage drawn', () => {
     ).toEqual(cells.map((c) => c.replace(/\s/g, '')));
   });
 
+  it('a search draws its matches in the rows drawn before; a focused field and open details stay with their item', async () => {
+    const names = ['alpha', 'beta', 'gamma', 'delta', 'kappa'];
+    const { element, page, fixture } = await draw(
+      names.map((Nm, i) => makeItem(i + 1, { Nm, Supak: i + 1 })),
+    );
+    const rows = () => [...element.querySelectorAll<HTMLElement>('[data-testid=item-row]')];
+    const codeOf = (row: Element | null | undefined) => row?.querySelector('.code')?.textContent;
+    const search = (term: string) => {
+      page.state.searchTerm.set(term);
+      page.setFilteredItems();
+      fixture.detectChanges();
+    };
+    const before = rows();
+    const betaField = before[1]!.querySelector('input.quantity') as HTMLInputElement;
+    betaField.dispatchEvent(new Event('focus'));
+    (before[3]!.querySelector('.code') as HTMLElement).click();
+    fixture.detectChanges();
+    const deltaDetails = element.querySelector('app-items-details')!;
+
+    search('ta');
+    // Both matches are held rows: each keeps its own drawing, moved up.
+    expect(rows()).toEqual([before[1], before[3]]);
+    expect(codeOf(betaField.closest('[data-testid=item-row]'))).toBe('1002');
+    expect(deltaDetails.isConnected).toBe(true);
+    expect(deltaDetails.closest('.detail-row')!.previousElementSibling).toBe(before[3]);
+
+    search('');
+    const all = rows();
+    expect([all[1], all[3]]).toEqual([before[1], before[3]]);
+    search('kappa');
+    // The first place's row now shows the one match, with its own quantity.
+    expect(rows()).toEqual([all[0]]);
+    expect(codeOf(all[0])).toBe('1005');
+    expect((all[0]!.querySelector('input.quantity') as HTMLInputElement).value).toBe('5');
+    expect(element.querySelectorAll('app-items-details').length).toBe(0);
+  });
+
   it('a tap on the code or the name opens and closes the detail row', async () => {
     const { element, fixture } = await draw([makeItem(1), makeItem(2)]);
     const code = () => element.querySelectorAll('[data-testid=item-row] .code');

@@ -5,6 +5,7 @@ import { appendPage, dropOlderPage, PagingWindow, resetWindow } from './paging-w
 import { RecommendationItem } from '../items/recommendation-item';
 import { indexOfItem, RecommendState } from './recommend-state';
 import { windowAt } from './scan-match';
+import { BY_ITEM, byPlace, rowKey, RowTracking } from './row-tracking';
 
 /** Delay of a forward step of the window, and of the pull control's end. */
 export const FORWARD_DELAY_MS = 500;
@@ -35,6 +36,14 @@ export class RecommendList {
 
   /** The search keys of the shown load, made at its first search and kept while it is shown. */
   private keys: SearchKeys | undefined;
+  /** The list of the load on screen, as it was shown. */
+  private shown: RecommendationItem[] | undefined;
+
+  /** How the next drawing of the window meets the rows drawn before; see `rowKey`. */
+  private tracking: RowTracking = byPlace([]);
+  /** The key of a row of the window, for the list's drawing. */
+  readonly rowKey = (index: number, item: RecommendationItem): number | string =>
+    rowKey(this.tracking, index, item);
 
   /** A new load: the whole list, unfiltered, from its start. */
   show(items: RecommendationItem[]): void {
@@ -43,6 +52,22 @@ export class RecommendList {
     this.state.filteredItems.set(items);
     this.initializePaging();
     this.showStart();
+    this.makeKeysAfterPaint(items);
+  }
+
+  /**
+   * The search keys of a load, made once its rows are painted rather than by the
+   * first keystroke, which would otherwise pay for a pass over the whole list.
+   */
+  private makeKeysAfterPaint(items: RecommendationItem[]): void {
+    this.shown = items;
+    // Codes and names never change while a load is shown: keys of its first records still fit.
+    const make = () => {
+      if (this.shown === items) this.keys ??= searchKeysOf(items);
+    };
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(make)), {
+      injector: this.injector,
+    });
   }
 
   setFilteredItems(): void {
@@ -71,7 +96,7 @@ export class RecommendList {
     const before = this.currentWindow();
     const shifted = dropOlderPage(before);
     if (shifted !== before) {
-      this.applyWindow(shifted);
+      this.applyWindow(shifted, true);
       await this.scrollToEnd();
     }
     await delay(FORWARD_DELAY_MS);
@@ -97,8 +122,10 @@ export class RecommendList {
     };
   }
 
-  private applyWindow(window: PagingWindow<RecommendationItem>): void {
+  /** `dropping`: the window lets its older page go, and the rows that stay are kept. */
+  private applyWindow(window: PagingWindow<RecommendationItem>, dropping = false): void {
     const { state } = this;
+    this.tracking = dropping ? BY_ITEM : byPlace(state.itemsFromServer());
     state.pagingItems.set(window.pagingItems);
     state.startIndex.set(window.startIndex);
     state.endIndex.set(window.endIndex);
