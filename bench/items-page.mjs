@@ -300,23 +300,20 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     while (await warning.count()) await warning.first().click();
 
     // 4. Script time of forward steps: the first appends a page, the next also drop one.
+    // What the benchmark reads of the page is read before the step's time starts.
     const forward = [];
     for (let step = 0; step < 3; step++) {
-      const before = await scriptSeconds(cdp);
       const first = await rec.locator('[data-testid=item-row] .code').first().innerText();
       const count = await rec.locator('[data-testid=item-row]').count();
-      await rec.locator('ion-content').evaluate((content) => content.scrollToBottom(0));
-      // Done once the window is full again, with a new first row when a page was dropped.
-      await page.waitForFunction(
-        ([first, count]) => {
-          const rows = document.querySelectorAll('app-purchase-recommend [data-testid=item-row]');
-          const moved = count < 60 || rows[0]?.querySelector('.code')?.textContent !== first;
-          return rows.length === 60 && moved;
+      await page.evaluate(
+        ([first, grow]) => {
+          window.benchFilled = window.benchProbes.windowFilled(60, first, grow);
         },
-        [first, count],
-        // Checked now and then, not every frame: the check's own script time is not the step's.
-        { polling: 100 },
+        [first, count < 60],
       );
+      const before = await scriptSeconds(cdp);
+      await rec.locator('ion-content').evaluate((content) => content.scrollToBottom(0));
+      await page.evaluate(() => window.benchFilled);
       await page.waitForTimeout(300);
       forward.push((await scriptSeconds(cdp)) - before);
     }

@@ -59,7 +59,19 @@ export function installProbes() {
     type: 'element',
     buffered: true,
   });
+  /** Waiters for the list's window to be full again; see `windowFilled`. */
+  const windowWaiters = [];
+  const checkWindow = () => {
+    const rows = document.querySelectorAll('app-purchase-recommend [data-testid=item-row]');
+    const first = rows[0]?.querySelector('.code')?.textContent;
+    for (const waiter of [...windowWaiters])
+      if (rows.length === waiter.count && (waiter.grow || first !== waiter.first)) {
+        windowWaiters.splice(windowWaiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+  };
   new MutationObserver((records) => {
+    if (windowWaiters.length) checkWindow();
     for (const record of records)
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
@@ -195,6 +207,13 @@ export function installProbes() {
     lastItemsReplyEnd: (path) => replyEnd(path),
     rowsPresented,
     now: () => performance.now(),
+    /**
+     * Resolves once the list's window holds `count` rows again: with a new first
+     * row, or after growing when `grow`. Checked as the page changes, so that no
+     * polling adds its own script time to what is measured meanwhile.
+     */
+    windowFilled: (count, first, grow) =>
+      new Promise((resolve) => windowWaiters.push({ count, first, grow, resolve })),
     /**
      * Key to next paint by event timing: from the first key event after `since`
      * to the end of the latest one that painted. Undefined when none lasted 16 ms.
