@@ -17,6 +17,7 @@ import { CompletableEvent } from '../../core/paged-search';
 import { SCAN_LABEL } from '../../core/platform/barcode-scanner';
 import { KEYBOARD } from '../../core/platform/keyboard';
 import { SearchNames } from '../../core/search-names';
+import { PooledRows } from '../../core/pooled-rows';
 import { SelectableField, SettingsService } from '../../core/settings-service';
 import { GroupLabelPipe } from '../items/group-label-pipe';
 import { ItemDetailsComponent } from '../items/item-details-component';
@@ -72,6 +73,7 @@ export const RECOMMEND_PROVIDERS = [
     IonIcon,
     IonSearchbar,
     SearchNames,
+    PooledRows,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -1,11 +1,11 @@
 import { afterNextRender, computed, inject, Injectable, Injector, signal } from '@angular/core';
 import { CompletableEvent } from '../../core/paged-search';
 import { filterItems, searchKeysOf, SearchKeys } from '../items/item-filter';
-import { appendPage, dropOlderPage, PagingWindow, resetWindow } from './paging-window';
+import { appendPage, dropOlderPage, PAGE_SIZE, PagingWindow, resetWindow } from './paging-window';
 import { RecommendationItem } from '../items/recommendation-item';
 import { indexOfItem, RecommendState } from './recommend-state';
 import { windowAt } from './scan-match';
-import { BY_ITEM, byPlace, rowKey, RowTracking } from './row-tracking';
+import { BY_ITEM, byPlace, isHeld, rowKey, RowTracking } from './row-tracking';
 
 /** Delay of a forward step of the window, and of the pull control's end. */
 export const FORWARD_DELAY_MS = 500;
@@ -44,6 +44,10 @@ export class RecommendList {
   /** The key of a row of the window, for the list's drawing. */
   readonly rowKey = (index: number, item: RecommendationItem): number | string =>
     rowKey(this.tracking, index, item);
+  /** Rows kept aside for the next items: a page's worth, what a forward step lets go. */
+  readonly spareRows = PAGE_SIZE;
+  /** A row may be drawn again for another item unless it holds more than its values. */
+  readonly isReusable = (item: RecommendationItem): boolean => !isHeld(item);
 
   /** A new load: the whole list, unfiltered, from its start. */
   show(items: RecommendationItem[]): void {

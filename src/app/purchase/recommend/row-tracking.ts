@@ -30,12 +30,16 @@ export function rowKey(
   return tracking.byItem || tracking.held.has(item.C) ? `item ${item.C}` : index;
 }
 
+/** A row that carries more than its item's values: a focused field, open details. */
+export function isHeld(item: Pick<RecommendationItem, 'isFocused' | 'isShowDetails'>): boolean {
+  return !!(item.isFocused || item.isShowDetails);
+}
+
 /** Tracking by place, holding the items whose rows carry more than their values. */
 export function byPlace(
   items: readonly Pick<RecommendationItem, 'C' | 'isFocused' | 'isShowDetails'>[],
 ): RowTracking {
   let held: Set<number> | undefined;
-  for (const item of items)
-    if (item.isFocused || item.isShowDetails) (held ??= new Set()).add(item.C);
+  for (const item of items) if (isHeld(item)) (held ??= new Set()).add(item.C);
   return held ? { byItem: false, held } : BY_PLACE;
 }

@@ -1,0 +1,111 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PooledRows } from './pooled-rows';
+
+interface Row {
+  id: number;
+  text: string;
+  held?: boolean;
+}
+
+const destroyed: number[] = [];
+
+@Component({
+  selector: 'app-part',
+  template: '',
+})
+class Part implements OnDestroy {
+  static made = 0;
+  readonly made = ++Part.made;
+  ngOnDestroy(): void {
+    destroyed.push(this.made);
+  }
+}
+
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PooledRows, Part],
+  template: `<div class="rows">
+    <ng-template
+      appRows
+      [appRowsOf]="rows()"
+      [appRowsKey]="key"
+      [appRowsReusable]="reusable"
+      [appRowsSpare]="2"
+      let-row
+      let-i="index"
+    >
+      <p>{{ i }}:{{ row.text }}<app-part></app-part></p>
+    </ng-template>
+  </div>`,
+})
+class Host {
+  readonly rows = signal<Row[]>([]);
+  byPlace = false;
+  readonly key = (index: number, row: Row) => (this.byPlace && !row.held ? index : `id ${row.id}`);
+  readonly reusable = (row: Row) => !row.held;
+}
+
+const row = (id: number, held = false): Row => ({ id, text: `r${id}`, held });
+
+describe('PooledRows', () => {
+  function render(first: Row[]) {
+    destroyed.length = 0;
+    const fixture = TestBed.createComponent(Host);
+    const host = fixture.componentInstance;
+    const show = (rows: Row[]) => {
+      host.rows.set(rows);
+      fixture.detectChanges();
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')];
+    };
+    const texts = (elements: Element[]) => elements.map((e) => e.textContent);
+    return { fixture, host, show, texts, first: show(first) };
+  }
+
+  it('keeps the rows of the items that stay, in the items’ order', () => {
+    const { show, texts, first } = render([row(1), row(2), row(3)]);
+    const next = show([row(3), row(1)]);
+    expect(next).toEqual([first[2], first[0]]);
+    expect(texts(next)).toEqual(['0:r3', '1:r1']);
+  });
+
+  it('draws new items in rows let go before, and creates only what the spare rows do not cover', () => {
+    const { show, texts, first } = render([row(1), row(2), row(3), row(4)]);
+    // Two rows go aside (the spare holds 2), one more is destroyed.
+    show([row(4)]);
+    expect(destroyed.length).toBe(1);
+    const made = Part.made;
+    const next = show([row(4), row(5), row(6), row(7)]);
+    expect(next[0]).toBe(first[3]);
+    expect(first).toEqual(expect.arrayContaining([next[1], next[2]]));
+    expect(texts(next)).toEqual(['0:r4', '1:r5', '2:r6', '3:r7']);
+    expect(Part.made - made).toBe(1);
+  });
+
+  it('never draws a held row for another item: it is destroyed when its item goes', () => {
+    const { show, first } = render([row(1, true), row(2)]);
+    show([]);
+    expect(destroyed.length).toBe(1);
+    const next = show([row(8), row(9)]);
+    expect(next).not.toContain(first[0]);
+    expect(next).toContain(first[1]);
+  });
+
+  it('by place, a row takes the item now in its place; held rows keep theirs', () => {
+    const { host, show, texts, first } = render([row(1), row(2, true), row(3)]);
+    host.byPlace = true;
+    const next = show([row(7), row(2, true), row(9)]);
+    expect(next).toEqual(first);
+    expect(texts(next)).toEqual(['0:r7', '1:r2', '2:r9']);
+    const moved = show([row(2, true), row(5)]);
+    expect(moved[0]).toBe(first[1]);
+  });
+
+  it('lets its spare rows go with it', () => {
+    const { fixture, show } = render([row(1), row(2), row(3)]);
+    show([]);
+    expect(destroyed.length).toBe(1);
+    fixture.destroy();
+    expect(destroyed.length).toBe(3);
+  });
+});

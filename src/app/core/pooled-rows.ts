@@ -1,0 +1,100 @@
+import {
+  Directive,
+  EmbeddedViewRef,
+  inject,
+  Input,
+  OnChanges,
+  OnDestroy,
+  TemplateRef,
+  ViewContainerRef,
+} from '@angular/core';
+
+/** What a drawn row knows: its item and its place. */
+export interface RowContext<T> {
+  $implicit: T;
+  index: number;
+}
+
+/** The key a row is matched by from one drawing to the next. */
+export type RowKey<T> = (index: number, item: T) => unknown;
+
+/**
+ * Draws a row of the template for each item, matching the rows drawn before by
+ * key, as the toolkit's loop does, with one difference: a row that no item
+ * keeps is put aside, not destroyed, and the next new item takes it with its
+ * elements, listeners and parts, and only its texts change. A list that lets
+ * a page of rows go and takes the next one then creates nothing.
+ *
+ * Only rows that `reusable` allows are put aside: a row whose drawing holds
+ * more than its item's values must never be drawn for another item.
+ */
+@Directive({ selector: 'ng-template[appRows]' })
+export class PooledRows<T> implements OnChanges, OnDestroy {
+  private readonly container = inject(ViewContainerRef);
+  private readonly template = inject<TemplateRef<RowContext<T>>>(TemplateRef);
+  private readonly spare: EmbeddedViewRef<RowContext<T>>[] = [];
+
+  // Decorator inputs, as the rest of this lazy feature's parts.
+  @Input() appRowsOf: readonly T[] = [];
+  @Input({ required: true }) appRowsKey!: RowKey<T>;
+  @Input() appRowsReusable: (item: T) => boolean = () => true;
+  /** The most rows kept aside. */
+  @Input() appRowsSpare = 0;
+
+  static ngTemplateContextGuard<T>(
+    _dir: PooledRows<T>,
+    context: unknown,
+  ): context is RowContext<T> {
+    return true;
+  }
+
+  ngOnChanges(): void {
+    this.draw(this.appRowsOf);
+  }
+
+  ngOnDestroy(): void {
+    for (const view of this.spare.splice(0)) view.destroy();
+  }
+
+  private draw(items: readonly T[]): void {
+    const { container } = this;
+    const key = this.appRowsKey;
+    // The rows drawn now, by their keys as they stand today (as the toolkit's loop keys them).
+    const live = new Map<unknown, EmbeddedViewRef<RowContext<T>>>();
+    for (let i = 0; i < container.length; i++) {
+      const view = container.get(i) as EmbeddedViewRef<RowContext<T>>;
+      live.set(key(view.context.index, view.context.$implicit), view);
+    }
+    const kept = items.map((item, i) => {
+      const k = key(i, item);
+      const view = live.get(k);
+      if (view) live.delete(k);
+      return view;
+    });
+    for (const view of live.values()) {
+      container.detach(container.indexOf(view));
+      if (this.spare.length < this.appRowsSpare && this.appRowsReusable(view.context.$implicit))
+        this.spare.push(view);
+      else view.destroy();
+    }
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
+      let view = kept[i];
+      if (!view) {
+        view = this.spare.pop();
+        if (!view) {
+          container.createEmbeddedView(this.template, { $implicit: item, index: i }, i);
+          continue;
+        }
+        container.insert(view, i);
+      } else if (container.indexOf(view) !== i) {
+        container.move(view, i);
+      }
+      if (view.context.$implicit !== item || view.context.index !== i) {
+        view.context.$implicit = item;
+        view.context.index = i;
+        view.markForCheck();
+      }
+    }
+  }
+}
