@@ -43,8 +43,8 @@ export class PooledRows<T> implements OnChanges, OnDestroy {
 
   static ngTemplateContextGuard<T>(
     _dir: PooledRows<T>,
-    context: unknown,
-  ): context is RowContext<T> {
+    _context: unknown,
+  ): _context is RowContext<T> {
     return true;
   }
 
