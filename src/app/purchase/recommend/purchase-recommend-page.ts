@@ -88,7 +88,7 @@ export const RECOMMEND_PROVIDERS = [
     GroupLabelPipe,
   ],
   templateUrl: './purchase-recommend-page.html',
-  styleUrl: './purchase-recommend-page.scss',
+  styleUrls: ['./purchase-recommend-page.scss', './recommend-rows.scss'],
   providers: RECOMMEND_PROVIDERS,
   host: { '[class.wide]': 'layout.isWide()', '(window:resize)': 'layout.readScreenWidth()' },
 })
