@@ -5,7 +5,7 @@ import { appendPage, dropOlderPage, PAGE_SIZE, PagingWindow, resetWindow } from 
 import { RecommendationItem } from '../items/recommendation-item';
 import { indexOfItem, RecommendState } from './recommend-state';
 import { windowAt } from './scan-match';
-import { BY_ITEM, byPlace, isHeld, rowKey, RowTracking } from './row-tracking';
+import { BY_ITEM, BY_PLACE, byPlace, isHeld, rowKey, RowTracking } from './row-tracking';
 
 /** Delay of a forward step of the window, and of the pull control's end. */
 export const FORWARD_DELAY_MS = 500;
@@ -40,7 +40,7 @@ export class RecommendList {
   private shown: RecommendationItem[] | undefined;
 
   /** How the next drawing of the window meets the rows drawn before; see `rowKey`. */
-  private tracking: RowTracking = byPlace([]);
+  private tracking: RowTracking = BY_PLACE;
   /** The key of a row of the window, for the list's drawing. */
   readonly rowKey = (index: number, item: RecommendationItem): number | string =>
     rowKey(this.tracking, index, item);
@@ -129,7 +129,8 @@ export class RecommendList {
   /** `dropping`: the window lets its older page go, and the rows that stay are kept. */
   private applyWindow(window: PagingWindow<RecommendationItem>, dropping = false): void {
     const { state } = this;
-    this.tracking = dropping ? BY_ITEM : byPlace(state.itemsFromServer());
+    // Only rows drawn now can hold more than their item's values: the window before this one.
+    this.tracking = dropping ? BY_ITEM : byPlace(state.pagingItems());
     state.pagingItems.set(window.pagingItems);
     state.startIndex.set(window.startIndex);
     state.endIndex.set(window.endIndex);
