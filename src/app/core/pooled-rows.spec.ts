@@ -32,6 +32,7 @@ class Part implements OnDestroy {
       [appRowsKey]="key"
       [appRowsReusable]="reusable"
       [appRowsSpare]="2"
+      [appRowsAhead]="ahead()"
       let-row
       let-i="index"
     >
@@ -41,6 +42,7 @@ class Part implements OnDestroy {
 })
 class Host {
   readonly rows = signal<Row[]>([]);
+  readonly ahead = signal<Row[]>([]);
   byPlace = false;
   readonly key = (index: number, row: Row) => (this.byPlace && !row.held ? index : `id ${row.id}`);
   readonly reusable = (row: Row) => !row.held;
@@ -99,6 +101,57 @@ describe('PooledRows', () => {
     expect(texts(next)).toEqual(['0:r7', '1:r2', '2:r9']);
     const moved = show([row(2, true), row(5)]);
     expect(moved[0]).toBe(first[1]);
+  });
+
+  describe('rows made ahead while the page is idle', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('are made for the next items without being drawn, and drawing those then creates nothing', () => {
+      const { fixture, host, show, texts } = render([row(1), row(2)]);
+      host.ahead.set([row(3), row(4), row(5)]);
+      const drawn = show([row(1), row(2)]);
+      const made = Part.made;
+      vi.runAllTimers();
+      // The spare holds two: the third item gets none.
+      expect(Part.made - made).toBe(2);
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('p').length).toBe(2);
+
+      const [r1, r2] = host.rows();
+      const [r3, r4] = host.ahead();
+      const next = show([r1!, r2!, r3!, r4!]);
+      expect(Part.made - made).toBe(2);
+      expect(texts(next)).toEqual(['0:r1', '1:r2', '2:r3', '3:r4']);
+      expect(next.slice(0, 2)).toEqual(drawn);
+    });
+
+    it('take the place and item they are drawn for, whatever they were made for', () => {
+      const { host, show, texts } = render([row(1)]);
+      host.ahead.set([row(2), row(3)]);
+      show([row(1)]);
+      vi.runAllTimers();
+      const made = Part.made;
+      expect(texts(show([row(8), row(9), row(1)]))).toEqual(['0:r8', '1:r9', '2:r1']);
+      expect(Part.made - made).toBe(0);
+    });
+
+    it('are not made once the loop is gone, and those made go with it', () => {
+      const first = render([row(1)]);
+      first.host.ahead.set([row(2)]);
+      first.show([row(1)]);
+      first.fixture.destroy();
+      const made = Part.made;
+      vi.runAllTimers();
+      expect(Part.made).toBe(made);
+
+      const second = render([row(1)]);
+      second.host.ahead.set([row(2), row(3)]);
+      second.show([row(1)]);
+      vi.runAllTimers();
+      const before = destroyed.length;
+      second.fixture.destroy();
+      expect(destroyed.length - before).toBe(3);
+    });
   });
 
   it('lets its spare rows go with it', () => {

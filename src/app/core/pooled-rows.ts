@@ -8,6 +8,7 @@ import {
   TemplateRef,
   ViewContainerRef,
 } from '@angular/core';
+import { IDLE_MARGIN_MS, whenIdle } from './when-idle';
 
 /** What a drawn row knows: its item and its place. */
 export interface RowContext<T> {
@@ -40,6 +41,14 @@ export class PooledRows<T> implements OnChanges, OnDestroy {
   @Input() appRowsReusable: (item: T) => boolean = () => true;
   /** The most rows kept aside. */
   @Input() appRowsSpare = 0;
+  /**
+   * Items that rows may soon be drawn for (the next page): while the page is
+   * idle, rows are made for them and kept aside, so that drawing them then only
+   * attaches rows already made. A row made ahead takes the place after the last
+   * drawn one, which the template must bear without its neighbours.
+   */
+  @Input() appRowsAhead: readonly T[] = [];
+  private idleWork: (() => void) | undefined;
 
   static ngTemplateContextGuard<T>(
     _dir: PooledRows<T>,
@@ -50,10 +59,41 @@ export class PooledRows<T> implements OnChanges, OnDestroy {
 
   ngOnChanges(): void {
     this.draw(this.appRowsOf);
+    this.makeAheadWhenIdle();
   }
 
   ngOnDestroy(): void {
+    this.idleWork?.();
     for (const view of this.spare.splice(0)) view.destroy();
+  }
+
+  private makeAheadWhenIdle(): void {
+    if (this.idleWork || this.spare.length >= Math.min(this.appRowsSpare, this.appRowsAhead.length))
+      return;
+    this.idleWork = whenIdle((timeLeft) => {
+      this.idleWork = undefined;
+      const ahead = this.appRowsAhead;
+      const wanted = Math.min(this.appRowsSpare, ahead.length);
+      // A row at a time while the frame has time left, and the rest at the next idle time.
+      for (let k = 0; this.spare.length < wanted && k < ahead.length; k++) {
+        const item = ahead[k]!;
+        if (this.spare.some((view) => view.context.$implicit === item)) continue;
+        const view = this.template.createEmbeddedView({
+          $implicit: item,
+          index: this.appRowsOf.length + k,
+        });
+        view.detectChanges();
+        this.spare.push(view);
+        if (timeLeft() < IDLE_MARGIN_MS) break;
+      }
+      this.makeAheadWhenIdle();
+    });
+  }
+
+  /** A row kept aside for `item`: one made ahead for it, or else the last put aside. */
+  private takeSpare(item: T): EmbeddedViewRef<RowContext<T>> | undefined {
+    const made = this.spare.findIndex((view) => view.context.$implicit === item);
+    return made >= 0 ? this.spare.splice(made, 1)[0] : this.spare.pop();
   }
 
   private draw(items: readonly T[]): void {
@@ -81,7 +121,7 @@ export class PooledRows<T> implements OnChanges, OnDestroy {
       const item = items[i]!;
       let view = kept[i];
       if (!view) {
-        view = this.spare.pop();
+        view = this.takeSpare(item);
         if (!view) {
           container.createEmbeddedView(this.template, { $implicit: item, index: i }, i);
           continue;

@@ -7,7 +7,7 @@ import { PurchaseRecommendPage } from './purchase-recommend-page';
 import { NO_TODAY_SUPPLIERS_TEXT } from './recommend-choosers';
 import { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
 import { ORDERS_ROUTE } from './recommend-header';
-import { FORWARD_DELAY_MS, REFRESH_DELAY_MS } from './recommend-list';
+import { FORWARD_DELAY_MS, RecommendList, REFRESH_DELAY_MS } from './recommend-list';
 import { RELOAD_WARNING_TEXT } from './recommend-load';
 import { RecommendState } from './recommend-state';
 import { ColorsLegend } from '../items/colors-legend';
@@ -262,6 +262,22 @@ describe('PurchaseRecommendPage', () => {
           .map((i) => i.C),
       );
       expect([page.state.endIndex(), page.state.showForwardItems()]).toEqual([75, false]);
+    });
+
+    it('offers the next page for rows made ahead only while the window holds one page', async () => {
+      const { page } = await loadedPage(many(75));
+      const list = TestBed.inject(RecommendList);
+      expect(codes([...list.aheadRows()])).toEqual(codes(many(60).slice(30)));
+      // A full window's step first lets a page of rows go: those are drawn for the next items.
+      const step = page.forwardItems(loader());
+      await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
+      await step;
+      expect(list.aheadRows()).toEqual([]);
+      page.state.searchTerm.set('פריט 7');
+      page.setFilteredItems();
+      // Fewer matches than a page: nothing after them.
+      expect(page.state.showForwardItems()).toBe(false);
+      expect(list.aheadRows()).toEqual([]);
     });
 
     it('a pull goes back to the start at once and ends its control 200 ms later', async () => {

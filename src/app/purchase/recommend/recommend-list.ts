@@ -1,7 +1,14 @@
 import { afterNextRender, computed, inject, Injectable, Injector, signal } from '@angular/core';
 import { CompletableEvent } from '../../core/paged-search';
 import { filterItems, searchKeysOf, SearchKeys } from '../items/item-filter';
-import { appendPage, dropOlderPage, PAGE_SIZE, PagingWindow, resetWindow } from './paging-window';
+import {
+  appendPage,
+  dropOlderPage,
+  PAGE_SIZE,
+  PagingWindow,
+  resetWindow,
+  WINDOW_SIZE,
+} from './paging-window';
 import { RecommendationItem } from '../items/recommendation-item';
 import { indexOfItem, RecommendState } from './recommend-state';
 import { windowAt } from './scan-match';
@@ -16,6 +23,8 @@ export interface ListScroller {
   scrollToTop(duration?: number): Promise<unknown>;
   scrollToBottom(): Promise<unknown>;
 }
+
+const NONE: readonly RecommendationItem[] = [];
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -44,8 +53,23 @@ export class RecommendList {
   /** The key of a row of the window, for the list's drawing. */
   readonly rowKey = (index: number, item: RecommendationItem): number | string =>
     rowKey(this.tracking, index, item);
-  /** Rows kept aside for the next items: a page's worth, what a forward step lets go. */
-  readonly spareRows = PAGE_SIZE;
+  /**
+   * Rows kept aside for the next items: a window's worth, so that the page of
+   * rows made ahead leaves room for the rows a search lets go.
+   */
+  readonly spareRows = WINDOW_SIZE;
+  /**
+   * The next page, for rows to be made ahead while the page is idle: only while
+   * the window holds one page, as a step from a full window first lets a page
+   * of rows go, and those are drawn again for the next items.
+   */
+  readonly aheadRows = computed(() => {
+    const { state } = this;
+    const window = state.pagingItems();
+    if (!state.showForwardItems() || window.length >= WINDOW_SIZE) return NONE;
+    const end = state.endIndex();
+    return state.filteredItems().slice(end, end + PAGE_SIZE);
+  });
   /** A row may be drawn again for another item unless it holds more than its values. */
   readonly isReusable = (item: RecommendationItem): boolean => !isHeld(item);
 
