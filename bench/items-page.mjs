@@ -22,6 +22,12 @@ const LOADS = 5;
 const COLD_PAGES = 5;
 const KEYSTROKES = 20;
 const CYCLES = 10;
+/**
+ * A forward step's first part: the list's end reached, and a full window's older
+ * page let go. Its frames are drawn well before this; the next page, 500 ms after
+ * it, not yet.
+ */
+const AT_END_MS = 400;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -300,8 +306,12 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     while (await warning.count()) await warning.first().click();
 
     // 4. Script time of forward steps: the first appends a page, the next also drop one.
-    // What the benchmark reads of the page is read before the step's time starts.
+    // What the benchmark reads of the page is read before the step's time starts. Each
+    // step is also split where the page waits between its two changes on screen: the
+    // list's end reached (a full window lets its older page go) and, half a second
+    // later, the next page drawn.
     const forward = [];
+    const content = await rec.locator('ion-content').elementHandle();
     for (let step = 0; step < 3; step++) {
       const first = await rec.locator('[data-testid=item-row] .code').first().innerText();
       const count = await rec.locator('[data-testid=item-row]').count();
@@ -312,10 +322,13 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
         [first, count < 60],
       );
       const before = await scriptSeconds(cdp);
-      await rec.locator('ion-content').evaluate((content) => content.scrollToBottom(0));
+      await content.evaluate((content) => content.scrollToBottom(0));
+      await page.waitForTimeout(AT_END_MS);
+      const atEnd = await scriptSeconds(cdp);
       await page.evaluate(() => window.benchFilled);
       await page.waitForTimeout(300);
-      forward.push((await scriptSeconds(cdp)) - before);
+      const after = await scriptSeconds(cdp);
+      forward.push({ total: after - before, atEnd: atEnd - before, nextPage: after - atEnd });
     }
 
     // 5. Heap growth over load-and-filter cycles, after one cycle to warm up.
@@ -368,7 +381,11 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
       },
       keystroke: { app: summary(keystrokes), floor: summary(floorKeystrokes) },
       typing: { app: summary(typing), floor: summary(floorTyping) },
-      forwardStepScriptMs: forward.map((seconds) => round(seconds * 1000)),
+      forwardStepScriptMs: forward.map((step) => round(step.total * 1000)),
+      forwardStepHalvesMs: forward.map((step) => [
+        round(step.atEnd * 1000),
+        round(step.nextPage * 1000),
+      ]),
       heapGrowthMB: round((heapAfter - heapBefore) / (1024 * 1024), 3),
       cycles: CYCLES,
     };

@@ -53,8 +53,8 @@ export function rowsOf(f, size) {
       met: f.typing.app.p95 <= GOALS.typingRatio * f.typing.floor.p95,
     },
     {
-      what: `${n} items: window forward step, script time (append; drop and append ×2)`,
-      app: `${f.forwardStepScriptMs.join(' / ')} ms`,
+      what: `${n} items: window forward step, script time (append; drop and append ×2), and its two parts (end reached · next page)`,
+      app: `${f.forwardStepScriptMs.join(' / ')} ms (${f.forwardStepHalvesMs.map((h) => h.join(' · ')).join(' / ')})`,
       floor: '—',
       ratio: '—',
       goal: `≤ ${GOALS.forwardStepMs} ms each`,
