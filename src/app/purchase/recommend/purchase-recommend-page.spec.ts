@@ -280,6 +280,28 @@ describe('PurchaseRecommendPage', () => {
       expect(list.aheadRows()).toEqual([]);
     });
 
+    it('makes the pull control once idle after the window leaves its start, and takes it away at the start', async () => {
+      const { page } = await loadedPage(many(120));
+      const list = TestBed.inject(RecommendList);
+      const first = page.forwardItems(loader());
+      await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
+      await first;
+      const second = page.forwardItems(loader());
+      await flush();
+      expect(page.state.startIndex()).toBe(30);
+      // Not in the step's own frame: once the page is idle.
+      expect(list.showRefresher()).toBe(false);
+      await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
+      await second;
+      expect(list.showRefresher()).toBe(true);
+
+      page.state.searchTerm.set('פריט');
+      page.setFilteredItems();
+      expect(list.showRefresher()).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(list.showRefresher()).toBe(false);
+    });
+
     it('a pull goes back to the start at once and ends its control 200 ms later', async () => {
       const { page, appService } = await loadedPage(many(75));
       for (let i = 0; i < 2; i++) {
@@ -287,15 +309,19 @@ describe('PurchaseRecommendPage', () => {
         await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
         await step;
       }
+      const list = TestBed.inject(RecommendList);
+      expect(list.showRefresher()).toBe(true);
       const pull = loader();
       const refresh = page.doRefresh(pull);
       expect([page.state.startIndex(), page.state.endIndex()]).toEqual([0, 30]);
+      expect(list.showRefresher()).toBe(true);
       expect(codes(page.state.pagingItems())).toEqual(many(30).map((i) => i.C));
       await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
       expect(pull.target.complete).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       await refresh;
       expect(pull.target.complete).toHaveBeenCalled();
+      expect(list.showRefresher()).toBe(false);
       expect(appService.getItems).not.toHaveBeenCalled();
     });
 

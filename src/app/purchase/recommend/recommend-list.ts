@@ -1,4 +1,13 @@
-import { afterNextRender, computed, inject, Injectable, Injector, signal } from '@angular/core';
+import {
+  afterNextRender,
+  computed,
+  DestroyRef,
+  inject,
+  Injectable,
+  Injector,
+  signal,
+} from '@angular/core';
+import { whenIdle } from '../../core/when-idle';
 import { CompletableEvent } from '../../core/paged-search';
 import { filterItems, searchKeysOf, SearchKeys } from '../items/item-filter';
 import {
@@ -41,7 +50,17 @@ export class RecommendList {
 
   /** The pull control stays until its work has ended, though the window is back at the start. */
   private readonly pulling = signal(false);
-  readonly showRefresher = computed(() => this.state.startIndex() !== 0 || this.pulling());
+  /**
+   * The window has left its start and the page has been idle since: the pull
+   * control is made then, not in the frame of the step that left the start,
+   * whose drawing it would double. It cannot be pulled before the list is
+   * scrolled back up anyway.
+   */
+  private readonly offStart = signal(false);
+  private cancelOffStart: (() => void) | undefined;
+  readonly showRefresher = computed(
+    () => (this.state.startIndex() !== 0 && this.offStart()) || this.pulling(),
+  );
 
   /** The search keys of the shown load, made at its first search and kept while it is shown. */
   private keys: SearchKeys | undefined;
@@ -72,6 +91,10 @@ export class RecommendList {
   });
   /** A row may be drawn again for another item unless it holds more than its values. */
   readonly isReusable = (item: RecommendationItem): boolean => !isHeld(item);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.cancelOffStart?.());
+  }
 
   /** A new load: the whole list, unfiltered, from its start. */
   show(items: RecommendationItem[]): void {
@@ -159,6 +182,20 @@ export class RecommendList {
     state.startIndex.set(window.startIndex);
     state.endIndex.set(window.endIndex);
     state.showForwardItems.set(window.showForwardItems);
+    this.followStart(window.startIndex !== 0);
+  }
+
+  private followStart(off: boolean): void {
+    if (!off) {
+      this.cancelOffStart?.();
+      this.cancelOffStart = undefined;
+      this.offStart.set(false);
+    } else if (!this.offStart() && !this.cancelOffStart) {
+      this.cancelOffStart = whenIdle(() => {
+        this.cancelOffStart = undefined;
+        this.offStart.set(this.state.startIndex() !== 0);
+      });
+    }
   }
 
   /** The window starts again at its first row: show it, wherever the list was scrolled to. */
