@@ -44,6 +44,14 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 15_000;
 /** How often Node looks for requests past their time: the 408 comes at most this late. */
 const TIMEOUT_CHECK_MS = 250;
+/**
+ * How long an idle kept-alive socket stays open (Node adds a second). Some clients reuse an
+ * idle socket however long it has waited, whatever the Keep-Alive hint says (the browser
+ * tests' route.fetch among them), and a request sent as the server drops the socket is lost;
+ * so the server outlasts their quiet spells, a browser test's whole run included. Idle time
+ * is not counted against a request's head or whole: their clocks start at its first byte.
+ */
+export const KEEP_ALIVE_TIMEOUT_MS = 75_000;
 
 export interface ErpServer extends Server {
   staticFiles: StaticFiles;
@@ -109,6 +117,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
   const timeouts = {
     requestTimeout,
     headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     connectionsCheckingInterval: TIMEOUT_CHECK_MS,
   };
   const server = createServer(timeouts, (req, res) => {

@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   formRequest,
@@ -105,5 +106,37 @@ describe('a request that stalls', () => {
     expect(reply.status).toBe(408);
     expect(waited).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS - 50);
     expect(waited).toBeLessThan(REQUEST_TIMEOUT_MS + 1000);
+  });
+});
+
+describe('a kept-alive connection', () => {
+  /** One request over the agent's socket: the status, its Keep-Alive, whether the socket was reused. */
+  const options = (agent: Agent) =>
+    new Promise<{ status: number; keepAlive: string | undefined; reused: boolean }>((ok, fail) => {
+      const sent = request(`${server.url}${LOGIN_PATH}`, { method: 'OPTIONS', agent }, (res) => {
+        res.resume();
+        res.on('end', () =>
+          ok({
+            status: res.statusCode ?? 0,
+            keepAlive: res.headers['keep-alive'],
+            reused: sent.reusedSocket,
+          }),
+        );
+      });
+      sent.on('error', fail);
+      sent.end();
+    });
+
+  it('is served again after an idle spell past the request timeout, as its replies announce', async () => {
+    // As a browser test's fetch pools sockets: kept with no time limit of the client's own.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const first = await options(agent);
+      expect(first).toEqual({ status: 204, keepAlive: 'timeout=75', reused: false });
+      await new Promise((ok) => setTimeout(ok, REQUEST_TIMEOUT_MS + 500));
+      expect(await options(agent)).toEqual({ status: 204, keepAlive: 'timeout=75', reused: true });
+    } finally {
+      agent.destroy();
+    }
   });
 });
