@@ -51,6 +51,10 @@ if (typeof DOMParser !== 'undefined') for (const state of ITEM_STATES) drawingOf
       flex: none;
       align-items: center;
     }
+    /* A row's mark stays while its row is drawn for other items: with no state it takes no room. */
+    app-item-state-mark:empty {
+      display: none;
+    }
     app-item-state-mark > svg {
       display: block;
       width: 1rem;
