@@ -75,20 +75,31 @@ export class ItemStateMark {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private mark: SVGSVGElement | undefined;
   private state: ItemState | undefined;
+  /**
+   * The drawings this mark has shown, by state: a row drawn for one item after
+   * another puts back a drawing it made before rather than copying it again.
+   */
+  private readonly made = new Map<ItemState, SVGSVGElement>();
 
   /** The row's colour keyword. */
-  // A decorator input: the drawing is remade only when the state changes.
+  // A decorator input: the drawing changes only when the state changes.
   @Input() set color(color: string | null | undefined) {
     const state = stateOfColor(color);
     if (state === this.state) return;
     this.state = state;
     this.mark?.remove();
-    this.mark = undefined;
-    if (!state) return;
-    const mark = markDrawing(state.icon);
-    mark.setAttribute('role', 'img');
-    mark.setAttribute('aria-label', state.title);
-    this.host.appendChild(mark);
-    this.mark = mark;
+    this.mark = state && this.drawingOf(state);
+    if (this.mark) this.host.appendChild(this.mark);
+  }
+
+  private drawingOf(state: ItemState): SVGSVGElement {
+    let mark = this.made.get(state);
+    if (!mark) {
+      mark = markDrawing(state.icon);
+      mark.setAttribute('role', 'img');
+      mark.setAttribute('aria-label', state.title);
+      this.made.set(state, mark);
+    }
+    return mark;
   }
 }
