@@ -67,15 +67,18 @@ export class PooledRows<T> implements OnChanges, OnDestroy {
     for (const view of this.spare.splice(0)) view.destroy();
   }
 
+  /** Rows kept aside are short of those the items ahead call for. */
+  private wantsAhead(): boolean {
+    return this.spare.length < Math.min(this.appRowsSpare, this.appRowsAhead.length);
+  }
+
   private makeAheadWhenIdle(): void {
-    if (this.idleWork || this.spare.length >= Math.min(this.appRowsSpare, this.appRowsAhead.length))
-      return;
+    if (this.idleWork || !this.wantsAhead()) return;
     this.idleWork = whenIdle((timeLeft) => {
       this.idleWork = undefined;
       const ahead = this.appRowsAhead;
-      const wanted = Math.min(this.appRowsSpare, ahead.length);
       // A row at a time while the frame has time left, and the rest at the next idle time.
-      for (let k = 0; this.spare.length < wanted && k < ahead.length; k++) {
+      for (let k = 0; this.wantsAhead() && k < ahead.length; k++) {
         const item = ahead[k]!;
         if (this.spare.some((view) => view.context.$implicit === item)) continue;
         const view = this.template.createEmbeddedView({
