@@ -7,7 +7,7 @@ import { PurchaseRecommendPage } from './purchase-recommend-page';
 import { NO_TODAY_SUPPLIERS_TEXT } from './recommend-choosers';
 import { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
 import { ORDERS_ROUTE } from './recommend-header';
-import { FORWARD_DELAY_MS, RecommendList, REFRESH_DELAY_MS } from './recommend-list';
+import { BLANK_PAGE, FORWARD_DELAY_MS, RecommendList, REFRESH_DELAY_MS } from './recommend-list';
 import { RELOAD_WARNING_TEXT } from './recommend-load';
 import { RecommendState } from './recommend-state';
 import { ColorsLegend } from '../items/colors-legend';
@@ -264,6 +264,22 @@ describe('PurchaseRecommendPage', () => {
       expect([page.state.endIndex(), page.state.showForwardItems()]).toEqual([75, false]);
     });
 
+    it('offers a page of blank rows for rows made ahead while no list is shown', async () => {
+      const { create } = setUp();
+      const page = create();
+      await flush();
+      const list = TestBed.inject(RecommendList);
+      expect(list.aheadRows()).toBe(BLANK_PAGE);
+      expect(BLANK_PAGE.length).toBe(30);
+      expect(new Set(BLANK_PAGE.map((item) => item.C)).size).toBe(30);
+      list.show(many(2));
+      expect(list.aheadRows()).toEqual([]);
+      // A save or an order empties the list: blank rows again.
+      list.show([]);
+      expect(list.aheadRows()).toBe(BLANK_PAGE);
+      expect(page.state.pagingItems()).toEqual([]);
+    });
+
     it('offers the next page for rows made ahead only while the window holds one page', async () => {
       const { page } = await loadedPage(many(75));
       const list = TestBed.inject(RecommendList);
@@ -420,11 +436,23 @@ describe('PurchaseRecommendPage', () => {
 });
 
 describe('PurchaseRecommendPage drawn', () => {
-  async function draw(items: RecommendationItem[], params: object = {}, width = 1280) {
+  async function draw(
+    items: RecommendationItem[],
+    params: object = {},
+    width = 1280,
+    { idleFirst = false } = {},
+  ) {
     const context = setUp(width);
     const fixture = TestBed.createComponent(PurchaseRecommendPage);
     const page = fixture.componentInstance;
     await flush();
+    if (idleFirst) {
+      // The page sits idle before its first load, as it does while a user picks a supplier.
+      vi.useFakeTimers();
+      fixture.detectChanges();
+      vi.runAllTimers();
+      vi.useRealTimers();
+    }
     page.state.scopes.update((s) => ({ ...s, supplier }));
     context.appService.getItems.mockResolvedValueOnce(itemsReply(items, params));
     await page.getItems();
@@ -499,32 +527,49 @@ describe('PurchaseRecommendPage drawn', () => {
     expect(two.element.querySelector('[data-testid=group-row]')?.classList).toContain('green-band');
   });
 
-  it('colours a row, writes its numbers left to right and marks negatives', async () => {
-    const { element } = await draw([
-      makeItem(1, {
-        ItraV: -3,
-        SwUpData: 1,
-        WeekSell: 1234.5,
-        MonthSell: -2,
-        CmtAmr: 0,
-        Mumlaz: 0,
-        Onot: 1,
-      }),
-      makeItem(2, { ItraV: 0, SwUpData: 1, CmtAmr: 6, Mumlaz: 12 }),
-    ]);
-    const [first, second] = [
-      ...element.querySelectorAll('[data-testid=item-row]'),
-    ] as HTMLElement[];
-    const cells = (row: HTMLElement) => [...row.children].map((c) => c.textContent?.trim());
-    expect(first.style.color).toBe('rebeccapurple');
-    expect(cells(first)).toEqual(['1001', 'פריט 1', '', '*-3', '1,234.5', '-2', '', '0', '', '']);
-    expect(cells(second)).toEqual(['1002', 'פריט 2', '', '', '', '', '', '6', '12', '']);
-    const numbers = [...first.querySelectorAll('.num')];
-    expect(numbers.length).toBe(7);
-    expect(numbers.every((cell) => cell.getAttribute('dir') === 'ltr')).toBe(true);
-    expect(first.querySelector('.stock')?.classList).toContain('negative');
-    expect(first.querySelectorAll('.negative').length).toBe(2);
-  });
+  it.each([
+    ['as soon as the page is drawn', false],
+    ['after idle time, into rows made blank before it', true],
+  ])(
+    'colours a row, writes its numbers left to right and marks negatives: a first load %s',
+    async (_when, idleFirst) => {
+      const { element } = await draw(
+        [
+          makeItem(1, {
+            ItraV: -3,
+            SwUpData: 1,
+            WeekSell: 1234.5,
+            MonthSell: -2,
+            CmtAmr: 0,
+            Mumlaz: 0,
+            Onot: 1,
+            Supak: 4,
+          }),
+          makeItem(2, { ItraV: 0, SwUpData: 1, CmtAmr: 6, Mumlaz: 12 }),
+        ],
+        {},
+        1280,
+        { idleFirst },
+      );
+      // Only the load's own rows: none of the rows made before it shows.
+      expect(element.querySelectorAll('[data-testid=item-row]').length).toBe(2);
+      expect(
+        [...element.querySelectorAll<HTMLInputElement>('input.quantity')].map((f) => f.value),
+      ).toEqual(['4', '']);
+      const [first, second] = [
+        ...element.querySelectorAll('[data-testid=item-row]'),
+      ] as HTMLElement[];
+      const cells = (row: HTMLElement) => [...row.children].map((c) => c.textContent?.trim());
+      expect(first.style.color).toBe('rebeccapurple');
+      expect(cells(first)).toEqual(['1001', 'פריט 1', '', '*-3', '1,234.5', '-2', '', '0', '', '']);
+      expect(cells(second)).toEqual(['1002', 'פריט 2', '', '', '', '', '', '6', '12', '']);
+      const numbers = [...first.querySelectorAll('.num')];
+      expect(numbers.length).toBe(7);
+      expect(numbers.every((cell) => cell.getAttribute('dir') === 'ltr')).toBe(true);
+      expect(first.querySelector('.stock')?.classList).toContain('negative');
+      expect(first.querySelectorAll('.negative').length).toBe(2);
+    },
+  );
 
   it.each([
     [0, 'ביחידות', true],

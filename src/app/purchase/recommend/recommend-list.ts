@@ -35,6 +35,42 @@ export interface ListScroller {
 
 const NONE: readonly RecommendationItem[] = [];
 
+/** An item of no list, with every value a row shows, blank. */
+function blankItem(C: number): RecommendationItem {
+  return {
+    C,
+    Kod: '',
+    Nm: '',
+    MivzaType: '',
+    ItraV: 0,
+    SwUpData: 0,
+    WeekSell: 0,
+    MonthSell: 0,
+    OnAzmama: 0,
+    CmtAmr: 0,
+    Mumlaz: 0,
+    Supak: null,
+    DifDate: 0,
+    SwEndMivza: 0,
+    ItratMivza: 0,
+    Onot: 0,
+    SwNew: 0,
+    SwMhrUp: 0,
+    KodRikuz0: '',
+    KodRikuz: '',
+    NmRikuz: '',
+  };
+}
+
+/**
+ * A page of blank items, for rows made while no list is shown: a page's first
+ * load then fills in rows already made, rather than paying there for the first
+ * rows the page ever makes.
+ */
+export const BLANK_PAGE: readonly RecommendationItem[] = Array.from({ length: PAGE_SIZE }, (_, k) =>
+  blankItem(-1 - k),
+);
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -78,12 +114,14 @@ export class RecommendList {
    */
   readonly spareRows = WINDOW_SIZE;
   /**
-   * The next page, for rows to be made ahead while the page is idle: only while
-   * the window holds one page, as a step from a full window first lets a page
-   * of rows go, and those are drawn again for the next items.
+   * Items for rows to be made ahead while the page is idle: a blank page while
+   * no list is shown; the next page only while the window holds one page, as a
+   * step from a full window first lets a page of rows go, and those are drawn
+   * again for the next items.
    */
   readonly aheadRows = computed(() => {
     const { state } = this;
+    if (state.itemsFromServer().length === 0) return BLANK_PAGE;
     const window = state.pagingItems();
     if (!state.showForwardItems() || window.length >= WINDOW_SIZE) return NONE;
     const end = state.endIndex();
