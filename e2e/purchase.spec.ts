@@ -74,6 +74,17 @@ test.describe('recommendation page', () => {
     await pullDown(page, rec, 150);
     await expect.poll(() => rowCodes(rec)).toEqual(codes(0, 30));
     await expect(rec.locator('ion-refresher')).toHaveCount(0);
+
+    // Off the start again: the control comes back and pulls as it did the first time.
+    await scrollListToEnd(rec);
+    await expect(rows).toHaveCount(60);
+    await scrollListToEnd(rec);
+    await expect.poll(() => rowCodes(rec)).toEqual(codes(30, 90));
+    await expect(rec.locator('ion-refresher')).toHaveCount(1);
+    await rec.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+    await pullDown(page, rec, 150);
+    await expect.poll(() => rowCodes(rec)).toEqual(codes(0, 30));
+    await expect(rec.locator('ion-refresher')).toHaveCount(0);
     expect(requests.count()).toBe(0);
   });
 
