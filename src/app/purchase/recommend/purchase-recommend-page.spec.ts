@@ -696,6 +696,17 @@ describe('PurchaseRecommendPage drawn', () => {
     fixture.detectChanges();
     expect(fields.map((f) => f.classList.contains('required'))).toEqual([false, true]);
     expect(document.activeElement).toBe(fields[1]);
+    // Switched off and on, the range is drawn again: the focus goes to its new field.
+    const flip = () => {
+      (element.querySelector('.heading.sales .switch') as HTMLElement).click();
+      fixture.detectChanges();
+    };
+    flip();
+    flip();
+    const again = [...element.querySelectorAll('.date-input')] as HTMLInputElement[];
+    expect(again[1]).not.toBe(fields[1]);
+    page.checkDatesInputsValidation();
+    expect(document.activeElement).toBe(again[1]);
   });
 
   it('a tap on the stock balance corrects it; the row shows the balance the server sent, with its mark', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, ViewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +37,7 @@ import { RecommendLoad, RELOAD_WARNING_TEXT } from './recommend-load';
 import { RecommendOrdering } from './recommend-ordering';
 import { RecommendQuantities } from './recommend-quantities';
 import { RecommendSalesRange } from './recommend-sales-range';
+import { SalesDateField } from './sales-date-field';
 import { RecommendScan } from './recommend-scan';
 import { RecommendState } from './recommend-state';
 import { RecommendTodaySuppliers } from './recommend-today-suppliers';
@@ -76,6 +77,7 @@ export const RECOMMEND_PROVIDERS = [
     SearchNames,
     PooledRows,
     KeptView,
+    SalesDateField,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -121,20 +123,11 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   protected readonly dayText = formatDayMonthYear;
   protected readonly icons = RECOMMEND_ICONS;
 
-  // Decorator queries: the signal ones would pull more of the framework into the start-up
-  // bundle. The view's parts go to the collaborators that move or focus them.
-  @ViewChild(IonContent) private set content(content: IonContent | undefined) {
+  // A decorator query: the signal one would pull more of the framework into the start-up
+  // bundle. Static, as the content is always there: a query gathered again at each change
+  // of the view would walk every row drawn or let go.
+  @ViewChild(IonContent, { static: true }) private set content(content: IonContent | undefined) {
     this.list.content = content;
-  }
-  @ViewChild('fromDateInput') private set fromDateInputRef(
-    ref: ElementRef<HTMLInputElement> | undefined,
-  ) {
-    this.salesRange.fromDateInputRef = ref;
-  }
-  @ViewChild('toDateInput') private set toDateInputRef(
-    ref: ElementRef<HTMLInputElement> | undefined,
-  ) {
-    this.salesRange.toDateInputRef = ref;
   }
 
   constructor() {
