@@ -21,6 +21,22 @@ describe('formatNumber', () => {
     expect(formatNumber(value, format)).toBe(text);
   });
 
+  it.each(['1.0-0', '1.0-2', '1.2-2'] as const)(
+    'writes whole numbers around three digits as the engine does, in %s',
+    (format) => {
+      const [, min, max] = format.split(/[.-]/).map(Number);
+      const engine = new Intl.NumberFormat('en-US', {
+        minimumFractionDigits: min,
+        maximumFractionDigits: max,
+      });
+      for (const number of [-0, 0, 7, -7, 999, -999, 1000, -1000, 1001, 12345]) {
+        expect(formatNumber(number, format)).toBe(
+          engine.format(Object.is(number, -0) ? 0 : number),
+        );
+      }
+    },
+  );
+
   it.each([null, undefined, '', ' ', 'abc', NaN, Infinity, {}])(
     'shows %s, which is no number, as empty text',
     (value) => {

@@ -40,10 +40,21 @@ export function numberOf(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
+/**
+ * Whole numbers of up to three digits are written as they are in the formats
+ * with no fixed decimals: most of a list's numbers are such, and a row draws
+ * several of them.
+ */
+function isPlain(number: number, format: NumberFormat): boolean {
+  return format !== '1.2-2' && Number.isInteger(number) && number > -1000 && number < 1000;
+}
+
 /** The number in the given format; empty text when there is no number. */
 export function formatNumber(value: unknown, format: NumberFormat): string {
   const number = numberOf(value);
-  return number === undefined ? '' : formatter(format).format(number);
+  if (number === undefined) return '';
+  // String(-0) is "0", as the engine writes it.
+  return isPlain(number, format) ? String(number) : formatter(format).format(number);
 }
 
 /** An amount in shekels: the sign before the number, exactly two decimals. */
