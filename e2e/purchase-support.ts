@@ -174,6 +174,16 @@ export async function scrollListToEnd(rec: Locator): Promise<void> {
 
 /** Pulls the list down with a finger, as far as the given distance. */
 export async function pullDown(page: Page, rec: Locator, distance: number): Promise<void> {
+  await dragList(page, rec, 0, distance);
+}
+
+/** A finger moved up the list by `distance` pixels, as to scroll it on. */
+export async function swipeUp(page: Page, rec: Locator, distance: number): Promise<void> {
+  await dragList(page, rec, distance + 40, 40);
+}
+
+/** A finger on the list, from `from` to `to` pixels below its top, then lifted. */
+async function dragList(page: Page, rec: Locator, from: number, to: number): Promise<void> {
   const box = await rec.locator('ion-content').boundingBox();
   if (!box) throw new Error('the list is not on screen');
   const x = box.x + box.width / 2;
@@ -184,10 +194,12 @@ export async function pullDown(page: Page, rec: Locator, distance: number): Prom
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
     });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
+  const step = to > from ? 10 : -10;
+  await touch('touchStart', from);
+  for (let dy = from + step; step > 0 ? dy <= to : dy >= to; dy += step)
+    await touch('touchMove', dy);
   await page.waitForTimeout(100);
-  await touch('touchEnd', distance);
+  await touch('touchEnd', to);
   await cdp.detach();
 }
 

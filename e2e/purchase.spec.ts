@@ -10,6 +10,7 @@ import {
   openRecommendation,
   pickSupplier,
   pullDown,
+  swipeUp,
   rowCodes,
   scrollListToEnd,
   STORE_WITHOUT_SUPPLIERS,
@@ -74,6 +75,15 @@ test.describe('recommendation page', () => {
     await pullDown(page, rec, 150);
     await expect.poll(() => rowCodes(rec)).toEqual(codes(0, 30));
     await expect(rec.locator('ion-refresher')).toHaveCount(0);
+    // The list is back in its place and scrolls under a finger again.
+    const scrolled = () =>
+      rec.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+        const list = await c.getScrollElement();
+        return { offset: list.style.transform, top: list.scrollTop };
+      });
+    expect(await scrolled()).toEqual({ offset: '', top: 0 });
+    await swipeUp(page, rec, 300);
+    await expect.poll(async () => (await scrolled()).top).toBeGreaterThan(100);
 
     // Off the start again: the control comes back and pulls as it did the first time.
     await scrollListToEnd(rec);

@@ -7,7 +7,14 @@ import { PurchaseRecommendPage } from './purchase-recommend-page';
 import { NO_TODAY_SUPPLIERS_TEXT } from './recommend-choosers';
 import { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
 import { ORDERS_ROUTE } from './recommend-header';
-import { BLANK_PAGE, FORWARD_DELAY_MS, RecommendList, REFRESH_DELAY_MS } from './recommend-list';
+import {
+  AFTER_CLOSE_MS,
+  BLANK_PAGE,
+  FORWARD_DELAY_MS,
+  PULL_CLOSE_MS,
+  RecommendList,
+  REFRESH_DELAY_MS,
+} from './recommend-list';
 import { RELOAD_WARNING_TEXT } from './recommend-load';
 import { RecommendState } from './recommend-state';
 import { ColorsLegend } from '../items/colors-legend';
@@ -318,28 +325,47 @@ describe('PurchaseRecommendPage', () => {
       expect(list.showRefresher()).toBe(false);
     });
 
-    it('a pull goes back to the start at once and ends its control 200 ms later', async () => {
-      const { page, appService } = await loadedPage(many(75));
-      for (let i = 0; i < 2; i++) {
-        const step = page.forwardItems(loader());
-        await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
-        await step;
-      }
-      const list = TestBed.inject(RecommendList);
-      expect(list.showRefresher()).toBe(true);
-      const pull = loader();
-      const refresh = page.doRefresh(pull);
-      expect([page.state.startIndex(), page.state.endIndex()]).toEqual([0, 30]);
-      expect(list.showRefresher()).toBe(true);
-      expect(codes(page.state.pagingItems())).toEqual(many(30).map((i) => i.C));
-      await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
-      expect(pull.target.complete).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      await refresh;
-      expect(pull.target.complete).toHaveBeenCalled();
-      expect(list.showRefresher()).toBe(false);
-      expect(appService.getItems).not.toHaveBeenCalled();
-    });
+    it.each([
+      ['a little after the toolkit has closed it', true],
+      ['at the latest a second after its end', false],
+    ])(
+      'a pull goes back to the start at once and ends its control 200 ms later; the control goes %s',
+      async (_when, closes) => {
+        const { page, appService } = await loadedPage(many(75));
+        for (let i = 0; i < 2; i++) {
+          const step = page.forwardItems(loader());
+          await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
+          await step;
+        }
+        const list = TestBed.inject(RecommendList);
+        expect(list.showRefresher()).toBe(true);
+        const pull = loader();
+        let done = false;
+        void page.doRefresh(pull).then(() => (done = true));
+        expect([page.state.startIndex(), page.state.endIndex()]).toEqual([0, 30]);
+        expect(list.showRefresher()).toBe(true);
+        expect(codes(page.state.pagingItems())).toEqual(many(30).map((i) => i.C));
+        await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
+        expect(pull.target.complete).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(pull.target.complete).toHaveBeenCalled();
+        // Taken out while the toolkit closes it, the control would leave the list stuck.
+        await vi.advanceTimersByTimeAsync(600);
+        expect(list.showRefresher()).toBe(true);
+        if (closes) {
+          list.pullEnded();
+          await vi.advanceTimersByTimeAsync(AFTER_CLOSE_MS - 1);
+          expect(list.showRefresher()).toBe(true);
+          await vi.advanceTimersByTimeAsync(1);
+        } else {
+          await vi.advanceTimersByTimeAsync(PULL_CLOSE_MS - 600 - 1);
+          expect(list.showRefresher()).toBe(true);
+          await vi.advanceTimersByTimeAsync(1);
+        }
+        expect([done, list.showRefresher()]).toEqual([true, false]);
+        expect(appService.getItems).not.toHaveBeenCalled();
+      },
+    );
 
     it('typing while the window stands further on resets it to the first matches', async () => {
       const { page } = await loadedPage(many(120));
@@ -368,7 +394,7 @@ describe('PurchaseRecommendPage', () => {
       }
       expect(codes(page.state.pagingItems())).not.toContain(item.C);
       const pull = page.doRefresh(loader());
-      await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS + PULL_CLOSE_MS);
       await pull;
       const row = () => page.state.pagingItems()[3];
       expect(row().C).toBe(item.C);

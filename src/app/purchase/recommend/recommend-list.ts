@@ -26,6 +26,15 @@ import { BY_ITEM, BY_PLACE, byPlace, isHeld, rowKey, RowTracking } from './row-t
 /** Delay of a forward step of the window, and of the pull control's end. */
 export const FORWARD_DELAY_MS = 500;
 export const REFRESH_DELAY_MS = 200;
+/**
+ * The toolkit closes the pull control a while after its end, and only then puts
+ * the list back in place (its offset and its scrolling), in a frame after the
+ * control says it is closed; a control taken out of the page before that
+ * leaves the list pushed down and unable to scroll. So the control stays until
+ * a little after it is closed, or at the latest this long after its end.
+ */
+export const PULL_CLOSE_MS = 1000;
+export const AFTER_CLOSE_MS = 100;
 
 /** Whatever scrolls the list (the page's content). */
 export interface ListScroller {
@@ -86,6 +95,7 @@ export class RecommendList {
 
   /** The pull control stays until its work has ended, though the window is back at the start. */
   private readonly pulling = signal(false);
+  private pullClosed: (() => void) | undefined;
   /**
    * The window has left its start and the page has been idle since: the pull
    * control is made then, not in the frame of the step that left the start,
@@ -197,8 +207,16 @@ export class RecommendList {
     this.pulling.set(true);
     this.initializePaging();
     await delay(REFRESH_DELAY_MS);
+    const closed = new Promise<void>((resolve) => (this.pullClosed = resolve));
     await event.target.complete();
+    await Promise.race([closed.then(() => delay(AFTER_CLOSE_MS)), delay(PULL_CLOSE_MS)]);
+    this.pullClosed = undefined;
     this.pulling.set(false);
+  }
+
+  /** The toolkit has closed the pull control. */
+  pullEnded(): void {
+    this.pullClosed?.();
   }
 
   private currentWindow(): PagingWindow<RecommendationItem> {
