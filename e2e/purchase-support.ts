@@ -177,6 +177,23 @@ export async function pullDown(page: Page, rec: Locator, distance: number): Prom
   await dragList(page, rec, 0, distance);
 }
 
+/**
+ * The pull control works (`on`), or else is neither shown nor pulled: the page
+ * puts it in once idle and disables it while the window is at its start.
+ */
+export async function expectPullControl(control: Locator, on: boolean): Promise<void> {
+  if (on) {
+    await expect(control).toHaveJSProperty('disabled', false);
+    return;
+  }
+  await expect(control).toBeHidden();
+  await expect
+    .poll(() =>
+      control.evaluateAll((all) => all.every((c) => (c as HTMLIonRefresherElement).disabled)),
+    )
+    .toBe(true);
+}
+
 /** A finger moved up the list by `distance` pixels, as to scroll it on. */
 export async function swipeUp(page: Page, rec: Locator, distance: number): Promise<void> {
   await dragList(page, rec, distance + 40, 40);

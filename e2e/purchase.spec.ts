@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import {
   BIG_SUPPLIER,
   closeTodayDialog,
+  expectPullControl,
   HUGE_SUPPLIER,
   ITEMS_PATH,
   loadItems,
@@ -56,11 +57,18 @@ test.describe('recommendation page', () => {
     const { rec, items } = await openBigList(page);
     const codes = (from: number, to: number) => items.slice(from, to).map((i) => String(i.Kod));
     const rows = rec.locator('[data-testid=item-row]');
-    await expect(rec.locator('ion-refresher')).toHaveCount(0);
+    const pullControl = rec.locator('ion-refresher');
+    await expectPullControl(pullControl, false);
 
     await scrollListToEnd(rec);
     await expect(rows).toHaveCount(60);
     expect(await rowCodes(rec)).toEqual(codes(0, 60));
+    // Still at the start: a pull does nothing, though it would show the first page alone.
+    await rec.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+    await pullDown(page, rec, 150);
+    await page.waitForTimeout(300);
+    await expect(rows).toHaveCount(60);
+    await expectPullControl(pullControl, false);
 
     await scrollListToEnd(rec);
     await expect.poll(() => rowCodes(rec)).toEqual(codes(30, 90));
@@ -68,13 +76,13 @@ test.describe('recommendation page', () => {
     const firstRow = rows.first();
     await expect(rec.locator('.items > *').first()).toHaveAttribute('data-testid', 'item-row');
     await expect(firstRow.locator('.code')).toHaveText(String(items[30].Kod));
-    await expect(rec.locator('ion-refresher')).toHaveCount(1);
+    await expectPullControl(pullControl, true);
 
     const requests = countRequests(page, ITEMS_PATH);
     await rec.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
     await pullDown(page, rec, 150);
     await expect.poll(() => rowCodes(rec)).toEqual(codes(0, 30));
-    await expect(rec.locator('ion-refresher')).toHaveCount(0);
+    await expectPullControl(pullControl, false);
     // The list is back in its place and scrolls under a finger again.
     const scrolled = () =>
       rec.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
@@ -90,11 +98,11 @@ test.describe('recommendation page', () => {
     await expect(rows).toHaveCount(60);
     await scrollListToEnd(rec);
     await expect.poll(() => rowCodes(rec)).toEqual(codes(30, 90));
-    await expect(rec.locator('ion-refresher')).toHaveCount(1);
+    await expectPullControl(pullControl, true);
     await rec.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
     await pullDown(page, rec, 150);
     await expect.poll(() => rowCodes(rec)).toEqual(codes(0, 30));
-    await expect(rec.locator('ion-refresher')).toHaveCount(0);
+    await expectPullControl(pullControl, false);
     expect(requests.count()).toBe(0);
   });
 
@@ -126,7 +134,7 @@ test.describe('recommendation page', () => {
       await search.fill('אין-פריט-כזה');
       await expect(rows).toHaveCount(0);
       await expect(rec.locator('ion-infinite-scroll')).toHaveCount(0);
-      await expect(rec.locator('ion-refresher')).toHaveCount(0);
+      await expectPullControl(rec.locator('ion-refresher'), false);
 
       await search.fill('');
       await expect(rows).toHaveCount(30);

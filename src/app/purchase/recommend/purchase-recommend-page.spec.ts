@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { flush } from '../../../testing/fake-overlays';
 import { DepartmentChoice } from '../../core/app-service';
 import { ServerReply } from '../../core/records';
@@ -303,26 +303,26 @@ describe('PurchaseRecommendPage', () => {
       expect(list.aheadRows()).toEqual([]);
     });
 
-    it('makes the pull control once idle after the window leaves its start, and takes it away at the start', async () => {
+    it('lets the pull control be pulled as soon as the window leaves its start, and not at the start', async () => {
       const { page } = await loadedPage(many(120));
       const list = TestBed.inject(RecommendList);
+      expect(list.canPull()).toBe(false);
       const first = page.forwardItems(loader());
       await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
       await first;
+      // A second page, still at the start.
+      expect(list.canPull()).toBe(false);
       const second = page.forwardItems(loader());
       await flush();
       expect(page.state.startIndex()).toBe(30);
-      // Not in the step's own frame: once the page is idle.
-      expect(list.showRefresher()).toBe(false);
+      expect(list.canPull()).toBe(true);
       await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
       await second;
-      expect(list.showRefresher()).toBe(true);
+      expect(list.canPull()).toBe(true);
 
       page.state.searchTerm.set('פריט');
       page.setFilteredItems();
-      expect(list.showRefresher()).toBe(false);
-      await vi.runAllTimersAsync();
-      expect(list.showRefresher()).toBe(false);
+      expect(list.canPull()).toBe(false);
     });
 
     it.each([
@@ -338,31 +338,31 @@ describe('PurchaseRecommendPage', () => {
           await step;
         }
         const list = TestBed.inject(RecommendList);
-        expect(list.showRefresher()).toBe(true);
+        expect(list.canPull()).toBe(true);
         const pull = loader();
         let done = false;
         void page.doRefresh(pull).then(() => (done = true));
         expect([page.state.startIndex(), page.state.endIndex()]).toEqual([0, 30]);
-        expect(list.showRefresher()).toBe(true);
+        expect(list.canPull()).toBe(true);
         expect(codes(page.state.pagingItems())).toEqual(many(30).map((i) => i.C));
         await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
         expect(pull.target.complete).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
         expect(pull.target.complete).toHaveBeenCalled();
-        // Taken out while the toolkit closes it, the control would leave the list stuck.
+        // Still working while the toolkit closes it.
         await vi.advanceTimersByTimeAsync(600);
-        expect(list.showRefresher()).toBe(true);
+        expect(list.canPull()).toBe(true);
         if (closes) {
           list.pullEnded();
           await vi.advanceTimersByTimeAsync(AFTER_CLOSE_MS - 1);
-          expect(list.showRefresher()).toBe(true);
+          expect(list.canPull()).toBe(true);
           await vi.advanceTimersByTimeAsync(1);
         } else {
           await vi.advanceTimersByTimeAsync(PULL_CLOSE_MS - 600 - 1);
-          expect(list.showRefresher()).toBe(true);
+          expect(list.canPull()).toBe(true);
           await vi.advanceTimersByTimeAsync(1);
         }
-        expect([done, list.showRefresher()]).toEqual([true, false]);
+        expect([done, list.canPull()]).toEqual([true, false]);
         expect(appService.getItems).not.toHaveBeenCalled();
       },
     );
@@ -469,6 +469,8 @@ describe('PurchaseRecommendPage drawn', () => {
     { idleFirst = false } = {},
   ) {
     const context = setUp(width);
+    // The pull control is drawn from its own part of the code, loaded once the page is idle.
+    await TestBed.configureTestingModule({ imports: [PurchaseRecommendPage] }).compileComponents();
     const fixture = TestBed.createComponent(PurchaseRecommendPage);
     const page = fixture.componentInstance;
     await flush();
@@ -495,6 +497,24 @@ describe('PurchaseRecommendPage drawn', () => {
       );
     return { ...context, fixture, page, element, texts, bands };
   }
+
+  it('the pull control, once in the page, works only while the window is off its start', async () => {
+    const { element, page, fixture } = await draw(many(75));
+    expect(element.querySelector('ion-refresher')).toBeNull();
+    // Put in the page when it is first idle.
+    const [later] = await fixture.getDeferBlocks();
+    await later!.render(DeferBlockState.Complete);
+    const refreshers = element.querySelectorAll<HTMLIonRefresherElement>('ion-refresher');
+    expect(refreshers.length).toBe(1);
+    const refresher = refreshers[0]!;
+    expect(refresher.disabled).toBe(true);
+    page.state.startIndex.set(30);
+    fixture.detectChanges();
+    expect(refresher.disabled).toBe(false);
+    page.initializePaging();
+    fixture.detectChanges();
+    expect(refresher.disabled).toBe(true);
+  });
 
   it('writes the supply line piece by piece, blanks included', async () => {
     const { element, page, fixture } = await draw([makeItem(1, { Supak: 3 }), makeItem(2)]);

@@ -17,7 +17,6 @@ import { CompletableEvent } from '../../core/paged-search';
 import { SCAN_LABEL } from '../../core/platform/barcode-scanner';
 import { KEYBOARD } from '../../core/platform/keyboard';
 import { SearchNames } from '../../core/search-names';
-import { KeptView } from '../../core/kept-view';
 import { PooledRows } from '../../core/pooled-rows';
 import { SelectableField, SettingsService } from '../../core/settings-service';
 import { GroupLabelPipe } from '../items/group-label-pipe';
@@ -76,7 +75,6 @@ export const RECOMMEND_PROVIDERS = [
     IonSearchbar,
     SearchNames,
     PooledRows,
-    KeptView,
     SalesDateField,
     IonContent,
     IonRefresher,

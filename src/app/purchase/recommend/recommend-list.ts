@@ -1,13 +1,4 @@
-import {
-  afterNextRender,
-  computed,
-  DestroyRef,
-  inject,
-  Injectable,
-  Injector,
-  signal,
-} from '@angular/core';
-import { whenIdle } from '../../core/when-idle';
+import { afterNextRender, computed, inject, Injectable, Injector, signal } from '@angular/core';
 import { CompletableEvent } from '../../core/paged-search';
 import { filterItems, searchKeysOf, SearchKeys } from '../items/item-filter';
 import {
@@ -29,9 +20,9 @@ export const REFRESH_DELAY_MS = 200;
 /**
  * The toolkit closes the pull control a while after its end, and only then puts
  * the list back in place (its offset and its scrolling), in a frame after the
- * control says it is closed; a control taken out of the page before that
- * leaves the list pushed down and unable to scroll. So the control stays until
- * a little after it is closed, or at the latest this long after its end.
+ * control says it is closed. The control is left working until a little after
+ * it is closed, or at the latest this long after its end, so that nothing cuts
+ * its closing short.
  */
 export const PULL_CLOSE_MS = 1000;
 export const AFTER_CLOSE_MS = 100;
@@ -93,20 +84,16 @@ export class RecommendList {
   /** The page's content, once its view is there. */
   content: ListScroller | undefined;
 
-  /** The pull control stays until its work has ended, though the window is back at the start. */
+  /** The pull control works until its pull has ended, though the window is back at the start. */
   private readonly pulling = signal(false);
   private pullClosed: (() => void) | undefined;
   /**
-   * The window has left its start and the page has been idle since: the pull
-   * control is made then, not in the frame of the step that left the start,
-   * whose drawing it would double. It cannot be pulled before the list is
-   * scrolled back up anyway.
+   * The pull control can be pulled: only while the window is off its start.
+   * The control is put in the page once, when the page is first idle, and is
+   * disabled otherwise; the toolkit shows it only while it is pulled. Made in
+   * the step that leaves the start, it would double that step's drawing.
    */
-  private readonly offStart = signal(false);
-  private cancelOffStart: (() => void) | undefined;
-  readonly showRefresher = computed(
-    () => (this.state.startIndex() !== 0 && this.offStart()) || this.pulling(),
-  );
+  readonly canPull = computed(() => this.state.startIndex() !== 0 || this.pulling());
 
   /** The search keys of the shown load, made at its first search and kept while it is shown. */
   private keys: SearchKeys | undefined;
@@ -139,10 +126,6 @@ export class RecommendList {
   });
   /** A row may be drawn again for another item unless it holds more than its values. */
   readonly isReusable = (item: RecommendationItem): boolean => !isHeld(item);
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.cancelOffStart?.());
-  }
 
   /** A new load: the whole list, unfiltered, from its start. */
   show(items: RecommendationItem[]): void {
@@ -238,20 +221,6 @@ export class RecommendList {
     state.startIndex.set(window.startIndex);
     state.endIndex.set(window.endIndex);
     state.showForwardItems.set(window.showForwardItems);
-    this.followStart(window.startIndex !== 0);
-  }
-
-  private followStart(off: boolean): void {
-    if (!off) {
-      this.cancelOffStart?.();
-      this.cancelOffStart = undefined;
-      this.offStart.set(false);
-    } else if (!this.offStart() && !this.cancelOffStart) {
-      this.cancelOffStart = whenIdle(() => {
-        this.cancelOffStart = undefined;
-        this.offStart.set(this.state.startIndex() !== 0);
-      });
-    }
   }
 
   /** The window starts again at its first row: show it, wherever the list was scrolled to. */
