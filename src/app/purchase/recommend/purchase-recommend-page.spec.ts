@@ -1,4 +1,4 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { flush } from '../../../testing/fake-overlays';
 import { DepartmentChoice } from '../../core/app-service';
 import { ServerReply } from '../../core/records';
@@ -469,8 +469,6 @@ describe('PurchaseRecommendPage drawn', () => {
     { idleFirst = false } = {},
   ) {
     const context = setUp(width);
-    // The pull control is drawn from its own part of the code, loaded once the page is idle.
-    await TestBed.configureTestingModule({ imports: [PurchaseRecommendPage] }).compileComponents();
     const fixture = TestBed.createComponent(PurchaseRecommendPage);
     const page = fixture.componentInstance;
     await flush();
@@ -498,12 +496,8 @@ describe('PurchaseRecommendPage drawn', () => {
     return { ...context, fixture, page, element, texts, bands };
   }
 
-  it('the pull control, once in the page, works only while the window is off its start', async () => {
-    const { element, page, fixture } = await draw(many(75));
-    expect(element.querySelector('ion-refresher')).toBeNull();
-    // Put in the page when it is first idle.
-    const [later] = await fixture.getDeferBlocks();
-    await later!.render(DeferBlockState.Complete);
+  it('the pull control, put in the page once idle, works only while the window is off its start', async () => {
+    const { element, page, fixture } = await draw(many(75), {}, 1280, { idleFirst: true });
     const refreshers = element.querySelectorAll<HTMLIonRefresherElement>('ion-refresher');
     expect(refreshers.length).toBe(1);
     const refresher = refreshers[0]!;

@@ -17,6 +17,7 @@ import { CompletableEvent } from '../../core/paged-search';
 import { SCAN_LABEL } from '../../core/platform/barcode-scanner';
 import { KEYBOARD } from '../../core/platform/keyboard';
 import { SearchNames } from '../../core/search-names';
+import { IdleView } from '../../core/idle-view';
 import { PooledRows } from '../../core/pooled-rows';
 import { SelectableField, SettingsService } from '../../core/settings-service';
 import { GroupLabelPipe } from '../items/group-label-pipe';
@@ -74,6 +75,7 @@ export const RECOMMEND_PROVIDERS = [
     IonIcon,
     IonSearchbar,
     SearchNames,
+    IdleView,
     PooledRows,
     SalesDateField,
     IonContent,
