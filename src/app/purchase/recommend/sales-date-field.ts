@@ -4,7 +4,7 @@ import { RecommendSalesRange } from './recommend-sales-range';
 /**
  * Hands a date field of the sales range (`appSalesDateField="from"` or "to")
  * to the range's rules, which move the focus to it. A query of the page's
- * view would do the same, but the toolkit gathers such a query again each
+ * view would do the same, but the framework gathers such a query again each
  * time rows of the list are drawn or let go.
  */
 @Directive({ selector: 'input[appSalesDateField]' })
