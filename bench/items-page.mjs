@@ -330,6 +330,16 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
       const after = await scriptSeconds(cdp);
       forward.push({ total: after - before, atEnd: atEnd - before, nextPage: after - atEnd });
     }
+    // Its floor in the same page: the same three steps by hand on plain rows.
+    await page.evaluate(() => window.benchProbes.showStepFloor(true));
+    const floorForward = [];
+    for (let step = 0; step < 3; step++) {
+      const before = await scriptSeconds(cdp);
+      await page.evaluate(() => window.benchProbes.floorStep());
+      await page.waitForTimeout(300);
+      floorForward.push((await scriptSeconds(cdp)) - before);
+    }
+    await page.evaluate(() => window.benchProbes.showStepFloor(false));
 
     // 5. Heap growth over load-and-filter cycles, after one cycle to warm up.
     let cycles = 0;
@@ -382,6 +392,7 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
       keystroke: { app: summary(keystrokes), floor: summary(floorKeystrokes) },
       typing: { app: summary(typing), floor: summary(floorTyping) },
       forwardStepScriptMs: forward.map((step) => round(step.total * 1000)),
+      floorForwardStepScriptMs: floorForward.map((seconds) => round(seconds * 1000)),
       forwardStepHalvesMs: forward.map((step) => [
         round(step.atEnd * 1000),
         round(step.nextPage * 1000),

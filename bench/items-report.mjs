@@ -55,8 +55,9 @@ export function rowsOf(f, size) {
     {
       what: `${n} items: window forward step, script time (append; drop and append ×2), and its two parts (end reached · next page)`,
       app: `${f.forwardStepScriptMs.join(' / ')} ms (${f.forwardStepHalvesMs.map((h) => h.join(' · ')).join(' / ')})`,
-      floor: '—',
-      ratio: '—',
+      // The same steps by hand on plain rows; the ratio is of the slowest steps.
+      floor: `${f.floorForwardStepScriptMs.join(' / ')} ms`,
+      ratio: ratio(Math.max(...f.forwardStepScriptMs), Math.max(...f.floorForwardStepScriptMs)),
       goal: `≤ ${GOALS.forwardStepMs} ms each`,
       met: f.forwardStepScriptMs.every((ms) => ms <= GOALS.forwardStepMs),
     },
@@ -91,6 +92,7 @@ export function growthOf(f) {
     ['search keystroke p95 (floor)', f.keystroke.floor.p95, 'ms'],
     ['typing a quantity p95 (app)', f.typing.app.p95, 'ms'],
     ['forward step, slowest (app)', Math.max(...f.forwardStepScriptMs), 'ms'],
+    ['forward step, slowest (floor)', Math.max(...f.floorForwardStepScriptMs), 'ms'],
     ['heap the loaded list holds', f.heapAfterLoadMB, 'MB'],
     ['parsed reply', f.parsedReplyMB, 'MB'],
     ['heap growth over the cycles', f.heapGrowthMB, 'MB'],

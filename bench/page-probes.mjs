@@ -120,6 +120,18 @@ export function installProbes() {
     'Supak',
     'KodRikuz',
   ];
+  const plainRow = (item) => {
+    const row = document.createElement('div');
+    row.style.cssText = 'display:flex;border-bottom:1px solid #ddd;height:32px';
+    for (const name of CELLS) {
+      const cell = document.createElement('div');
+      cell.style.cssText = 'flex:1;padding:4px';
+      if (name === 'Nm') cell.className = 'bench-floor-name';
+      cell.textContent = String(item[name] ?? '');
+      row.append(cell);
+    }
+    return row;
+  };
   let floor;
   const floorElements = () => {
     if (floor) return floor;
@@ -138,18 +150,7 @@ export function installProbes() {
     let keys = [];
     const draw = (shown) => {
       const fragment = document.createDocumentFragment();
-      for (const item of shown.slice(0, 30)) {
-        const row = document.createElement('div');
-        row.style.cssText = 'display:flex;border-bottom:1px solid #ddd;height:32px';
-        for (const name of CELLS) {
-          const cell = document.createElement('div');
-          cell.style.cssText = 'flex:1;padding:4px';
-          if (name === 'Nm') cell.className = 'bench-floor-name';
-          cell.textContent = String(item[name] ?? '');
-          row.append(cell);
-        }
-        fragment.append(row);
-      }
+      for (const item of shown.slice(0, 30)) fragment.append(plainRow(item));
       rows.replaceChildren(fragment);
     };
     root.querySelector('#bench-floor-search').addEventListener('input', (event) => {
@@ -167,6 +168,7 @@ export function installProbes() {
     floor = {
       root,
       draw,
+      items: () => items,
       setItems(next) {
         items = next;
         keys = next.map((item) => [String(item.Kod), String(item.Nm).toLowerCase()]);
@@ -193,6 +195,8 @@ export function installProbes() {
     f.draw(data.Table);
     return { sent, received };
   }
+
+  let stepFloor;
 
   window.benchProbes = {
     /** Resolves when the next item row is attached: that time and the end of the frame drawing it. */
@@ -263,6 +267,45 @@ export function installProbes() {
       await new Promise((resolve) => setTimeout(resolve, 100));
       const end = replyEnd(path, sent);
       return { total: drawn - end, read: received - end, attached: attached - end };
+    },
+    /**
+     * The floor of the forward step: the same window by hand, on plain rows of the
+     * floor's items in a list of its own that scrolls. `showStepFloor` puts its
+     * first page on screen; each `floorStep` does what one step of the app does:
+     * with two pages, the older one taken out and the list scrolled to its end;
+     * half a second later the next page appended. Resolves once that is drawn.
+     */
+    async showStepFloor(shown) {
+      stepFloor?.box.remove();
+      stepFloor = undefined;
+      if (shown) {
+        const box = document.createElement('div');
+        box.style.cssText =
+          'position:fixed;inset:0;z-index:2147483647;background:#fff;font:14px sans-serif;overflow:auto';
+        const list = document.createElement('div');
+        box.append(list);
+        document.body.append(box);
+        stepFloor = { box, list, items: floorElements().items(), end: 0 };
+        stepFloor.list.append(...stepFloor.items.slice(0, 30).map(plainRow));
+        stepFloor.end = 30;
+      }
+      await painted();
+    },
+    async floorStep() {
+      const step = stepFloor;
+      // The list's end reached, as the app's step starts.
+      step.box.scrollTop = step.box.scrollHeight;
+      await new Promise((resolve) => setTimeout(resolve));
+      if (step.list.children.length >= 60) {
+        for (const row of [...step.list.children].slice(0, 30)) row.remove();
+        step.box.scrollTop = step.box.scrollHeight;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const fragment = document.createDocumentFragment();
+      fragment.append(...step.items.slice(step.end, step.end + 30).map(plainRow));
+      step.list.append(fragment);
+      step.end += 30;
+      await painted();
     },
     /** Fetches the items reply as text and keeps it, for its parsed size to be weighed. */
     async keepReplyText(path, body, contentType) {
