@@ -132,12 +132,13 @@ export function installProbes() {
     }
     return row;
   };
+  /** A floor's overlay over the whole page, over everything else. */
+  const OVERLAY = 'position:fixed;inset:0;z-index:2147483647;background:#fff;font:14px sans-serif';
   let floor;
   const floorElements = () => {
     if (floor) return floor;
     const root = document.createElement('div');
-    root.style.cssText =
-      'position:fixed;inset:0;z-index:2147483647;background:#fff;font:14px sans-serif;display:none;overflow:hidden';
+    root.style.cssText = `${OVERLAY};display:none;overflow:hidden`;
     root.innerHTML =
       '<input id="bench-floor-search" aria-label="floor search"> ' +
       '<input id="bench-floor-count" aria-label="floor count"> <span id="bench-floor-counter">0</span>' +
@@ -280,14 +281,13 @@ export function installProbes() {
       stepFloor = undefined;
       if (shown) {
         const box = document.createElement('div');
-        box.style.cssText =
-          'position:fixed;inset:0;z-index:2147483647;background:#fff;font:14px sans-serif;overflow:auto';
+        box.style.cssText = `${OVERLAY};overflow:auto`;
         const list = document.createElement('div');
         box.append(list);
         document.body.append(box);
-        stepFloor = { box, list, items: floorElements().items(), end: 0 };
-        stepFloor.list.append(...stepFloor.items.slice(0, 30).map(plainRow));
-        stepFloor.end = 30;
+        const items = floorElements().items();
+        list.append(...items.slice(0, 30).map(plainRow));
+        stepFloor = { box, list, items, end: 30 };
       }
       await painted();
     },
