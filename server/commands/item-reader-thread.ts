@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import { HttpError } from '../http/http-error';
-import { compressionFor, compressSync } from '../http/send';
+import { compressSync, keptCompressionFor } from '../http/send';
 import type { ItemsAnswer } from './item-reads';
 import { listItems, type ItemsRequest, type ScratchBuffer } from './items';
 
@@ -22,12 +22,13 @@ parentPort!.on('message', ({ id, request }: { id: number; request: ItemsRequest 
   try {
     const json = listItems(db, request, scratch).bytes;
     // Compressed here, on this thread: the main thread only sends the small result.
-    const compression = compressionFor(json.length, request.acceptEncoding);
+    const compression = keptCompressionFor(json.length, request.acceptEncoding);
     // Uncompressed, the reply leaves in a copy: the scratch buffer stays for the next list.
     const bytes = compression ? compressSync(json, compression) : Buffer.from(json);
     answer = {
       id,
       encoding: compression?.encoding,
+      plainLength: json.length,
       buffer: bytes.buffer as ArrayBuffer,
       offset: bytes.byteOffset,
       length: bytes.length,

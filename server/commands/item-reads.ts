@@ -2,8 +2,10 @@ import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { bundledWorker } from '../threads/bundled-worker';
 import { readerFor } from './reader-choice';
+import { dayOf } from '../db/calendar';
 import { HttpError } from '../http/http-error';
 import { JsonText } from '../http/json-text';
+import { accepts } from '../http/send';
 import type { ItemsRequest } from './items';
 
 /** What a reader thread answers: the reply's JSON bytes, or the refusal to send instead. */
@@ -15,6 +17,8 @@ export type ItemsAnswer =
       length: number;
       /** How the bytes are compressed; none: plain JSON. */
       encoding: 'br' | 'gzip' | undefined;
+      /** The JSON's own length. */
+      plainLength: number;
     }
   | { id: number; status: number; message: string }
   | { id: number; failure: string };
@@ -42,6 +46,9 @@ interface Reader {
   busy: number;
 }
 
+/** The fields a list's reply follows from, besides the session's work context and the day. */
+const LIST_FIELDS = ['Prt_Store', 'wSpk', 'NewSort', 'Week2No2', 'wDep'];
+
 /**
  * Item lists read on worker threads, each with its own read-only connection to
  * the WAL database: the main thread keeps the sessions and every write, and
@@ -50,18 +57,49 @@ interface Reader {
 export class ItemReads {
   private readonly readers: Reader[] = [];
   private readonly pending = new Map<number, Pending>();
+  /** Lists being read, by what their reply follows from: a same request joins the read. */
+  private readonly reading = new Map<string, Promise<JsonText>>();
   private nextId = 1;
   private closed = false;
 
+  /**
+   * `version` changes with every write to the database: a read under way is shared only by
+   * requests that came while nothing was written.
+   */
   constructor(
     private readonly dbFile: string,
     size: number,
     private readonly log: (line: string) => void = () => {},
+    private readonly version: () => string = () => String(Math.random()),
   ) {
     for (let i = 0; i < size; i++) this.readers.push(this.start());
   }
 
+  /**
+   * Fifty buyers opening one big list at once get one read and one compressed copy of it,
+   * sent to each: one read's memory instead of fifty, and no queue of the same work.
+   */
   run(request: ItemsRequest): Promise<JsonText> {
+    const field = (name: string) => request.fields.find(([n]) => n === name)?.[1] ?? '';
+    const key = JSON.stringify([
+      request.work,
+      LIST_FIELDS.map(field),
+      dayOf(new Date(request.nowMs)),
+      accepts(request.acceptEncoding, 'br') ? 'br' : 'gzip',
+      this.version(),
+    ]);
+    const shared = this.reading.get(key);
+    if (shared) return shared;
+    // A client that takes gzip only, or nothing, shares the copy kept in gzip.
+    const acceptEncoding = accepts(request.acceptEncoding, 'br') ? 'br' : 'gzip';
+    const read = this.read({ ...request, acceptEncoding });
+    this.reading.set(key, read);
+    const forget = () => void this.reading.delete(key);
+    read.then(forget, forget);
+    return read;
+  }
+
+  private read(request: ItemsRequest): Promise<JsonText> {
     if (this.closed) return Promise.reject(new Error('the item readers are closed'));
     const reader = this.pick(request);
     const id = this.nextId++;
@@ -104,7 +142,11 @@ export class ItemReads {
     job.reader.busy--;
     if ('buffer' in answer)
       job.resolve(
-        new JsonText(Buffer.from(answer.buffer, answer.offset, answer.length), answer.encoding),
+        new JsonText(
+          Buffer.from(answer.buffer, answer.offset, answer.length),
+          answer.encoding,
+          answer.plainLength,
+        ),
       );
     else if ('status' in answer) job.reject(new HttpError(answer.status, answer.message));
     else job.reject(new Error(answer.failure));

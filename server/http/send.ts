@@ -1,9 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 import { promisify } from 'node:util';
 import {
   brotliCompress,
   brotliCompressSync,
   constants,
+  createBrotliDecompress,
+  createGunzip,
   gzip,
   gzipSync,
   type BrotliOptions,
@@ -40,6 +43,24 @@ export function compressionFor(size: number, acceptEncoding: string): Compressio
   return undefined;
 }
 
+/**
+ * How a reply of this size is kept while it is sent: as the client accepts it, and a big
+ * one compressed even for a client that accepts no encoding, which gets it decoded chunk
+ * by chunk into its socket. So a connection holds the compressed bytes only (about a
+ * twelfth of the JSON), however slowly its client reads.
+ */
+export function keptCompressionFor(size: number, acceptEncoding: string): Compression | undefined {
+  return (
+    compressionFor(size, acceptEncoding) ??
+    (size >= FASTEST_FROM ? compressionFor(size, 'gzip') : undefined)
+  );
+}
+
+/** Whether the client takes replies in this encoding as they are. */
+export function accepts(acceptEncoding: string, encoding: 'br' | 'gzip'): boolean {
+  return new RegExp(`\\b${encoding}\\b`, 'i').test(acceptEncoding);
+}
+
 function brotliOptions(level: number, size: number): BrotliOptions {
   return {
     params: {
@@ -63,29 +84,41 @@ export async function sendJson(
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<void> {
-  const text = body instanceof JsonText ? body.bytes : Buffer.from(JSON.stringify(body), 'utf8');
   const out: Record<string, string> = {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     ...headers,
   };
-  let payload = text;
-  const done = body instanceof JsonText ? body.encoding : undefined;
-  const compression = done
-    ? undefined
-    : compressionFor(text.length, String(req.headers['accept-encoding'] ?? ''));
-  if (compression) {
-    payload =
-      compression.encoding === 'br'
+  const acceptEncoding = String(req.headers['accept-encoding'] ?? '');
+  let payload: Buffer;
+  let encoding: 'br' | 'gzip' | undefined;
+  let plainLength: number;
+  if (body instanceof JsonText) {
+    payload = body.bytes;
+    encoding = body.encoding;
+    plainLength = body.plainLength ?? payload.length;
+  } else {
+    const text = Buffer.from(JSON.stringify(body), 'utf8');
+    const compression = keptCompressionFor(text.length, acceptEncoding);
+    payload = compression
+      ? compression.encoding === 'br'
         ? await brotliAsync(text, brotliOptions(compression.level, text.length))
-        : await gzipAsync(text, { level: compression.level });
+        : await gzipAsync(text, { level: compression.level })
+      : text;
+    encoding = compression?.encoding;
+    plainLength = text.length;
   }
-  const encoding = done ?? compression?.encoding;
-  if (encoding) {
-    out['Content-Encoding'] = encoding;
-    out['Vary'] = 'Accept-Encoding';
-  }
-  out['Content-Length'] = String(payload.length);
+  if (encoding) out['Vary'] = 'Accept-Encoding';
+  const decode = encoding !== undefined && !accepts(acceptEncoding, encoding);
+  if (encoding && !decode) out['Content-Encoding'] = encoding;
+  out['Content-Length'] = String(decode ? plainLength : payload.length);
   res.writeHead(status, out);
-  res.end(req.method === 'HEAD' ? undefined : payload);
+  if (req.method === 'HEAD') return void res.end();
+  if (!decode) return void res.end(payload);
+  // Decoded as the socket drains: only the compressed bytes stay with the connection.
+  const decoder = encoding === 'br' ? createBrotliDecompress() : createGunzip();
+  pipeline(decoder, res, (err) => {
+    if (err) res.destroy();
+  });
+  decoder.end(payload);
 }
