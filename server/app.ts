@@ -4,6 +4,12 @@ import type { CommandContext, ServerServices } from './commands/command-context'
 import { COMMAND_PATHS, findCommand } from './commands/command-table';
 import { ItemReads } from './commands/item-reads';
 import { MailQuota } from './commands/mail-quota';
+import {
+  closeSilentConnections,
+  DEFAULT_STALL_MS,
+  dropStalledReaders,
+  STOP_GRACE_MS,
+} from './http/connections';
 import { SECURITY_HEADERS, type AppAddresses } from './http/content-policy';
 import { HttpError } from './http/http-error';
 import { DEFAULT_FORM_LIMITS, readForm, type FormLimits } from './http/read-form';
@@ -37,6 +43,8 @@ export interface ErpServerOptions {
   addresses?: AppAddresses;
   /** How long a request may take to arrive in full (408 after it); tests shorten it. */
   requestTimeoutMs?: number;
+  /** How long a reply waits for a client that reads none of it before it is dropped. */
+  stallMs?: number;
 }
 
 /** Slow or stuck clients must not hold sockets for long. */
@@ -55,6 +63,12 @@ export const KEEP_ALIVE_TIMEOUT_MS = 75_000;
 
 export interface ErpServer extends Server {
   staticFiles: StaticFiles;
+  /**
+   * Takes no more requests, lets those under way finish (their connections are cut after
+   * `graceMs`), and settles once every connection is closed and the background work is done:
+   * then the database can be closed.
+   */
+  shutdown(graceMs?: number): Promise<void>;
 }
 
 /** The demo ERP: the app's commands by path and cmd, and the built app itself. */
@@ -64,7 +78,9 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
   const readers = options.itemReaders ?? 0;
   const onDisk = !options.db.memory && options.db.name !== '';
   const itemReads =
-    readers > 0 && onDisk ? new ItemReads(options.db.name, readers, log) : undefined;
+    readers > 0 && onDisk
+      ? new ItemReads(options.db.name, readers, log, writeVersion(options.db))
+      : undefined;
   const sessions = new SessionStore(now, options.sessionLimits ?? DEFAULT_SESSION_LIMITS);
   const services: ServerServices = {
     db: options.db,
@@ -120,8 +136,19 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     connectionsCheckingInterval: TIMEOUT_CHECK_MS,
   };
+  let stopping = false;
   const server = createServer(timeouts, (req, res) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    if (stopping) {
+      res.setHeader('Connection', 'close');
+      return void sendJson(req, res, 503, { error: 'the server is stopping' }).catch(() =>
+        res.destroy(),
+      );
+    }
+    // A stopping server closes each connection once its reply is out.
+    res.on('finish', () => {
+      if (stopping) server.closeIdleConnections();
+    });
     let pathname = '?';
     const started = (async () => {
       pathname = parsePathname(req.url);
@@ -142,7 +169,29 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
   }) as ErpServer;
   server.staticFiles = staticFiles;
   server.on('close', () => void itemReads?.close());
+  dropStalledReaders(server, options.stallMs ?? DEFAULT_STALL_MS);
+  closeSilentConnections(server);
+  server.shutdown = async (graceMs = STOP_GRACE_MS) => {
+    stopping = true;
+    const closed = new Promise<void>((ok) => server.close(() => ok()));
+    server.closeIdleConnections();
+    const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+    await closed;
+    clearTimeout(cut);
+    await services.salesWindows.settled();
+    await itemReads?.close();
+  };
   return server;
+}
+
+/**
+ * Changes with every write: the main connection's own (every command writes there) and any
+ * other connection's commit.
+ */
+function writeVersion(db: Database): () => string {
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  return () =>
+    `${changes.get() as number}.${db.pragma('data_version', { simple: true }) as number}`;
 }
 
 function parsePathname(url: string | undefined): string {

@@ -1,4 +1,5 @@
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   formRequest,
@@ -106,6 +107,20 @@ describe('a request that stalls', () => {
     expect(reply.status).toBe(408);
     expect(waited).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS - 50);
     expect(waited).toBeLessThan(REQUEST_TIMEOUT_MS + 1000);
+  });
+});
+
+describe('a connection that sends nothing', () => {
+  it('is closed at the head limit without a word', async () => {
+    const { hostname, port } = new URL(server.url);
+    const received = await new Promise<string>((resolve) => {
+      const socket = connect({ host: hostname, port: Number(port) });
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(text));
+    });
+    expect(received).toBe('');
   });
 });
 
