@@ -8,6 +8,7 @@ import { readMeta } from './db/schema';
 import { ensureSalesStats } from './db/sales-stats';
 import { BLOCKED_DEVICE, DEMO_SIGN_INS, SEEDED_MARK } from './db/seed';
 import { createMailer } from './mail/mailer';
+import { DEFAULT_STALL_MS } from './http/connections';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -19,6 +20,9 @@ async function main(): Promise<void> {
   const port = Number(process.env['PORT'] || 8100);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${process.env['PORT']}`);
+  const stallMs = Number(process.env['STALL_TIMEOUT_MS'] || DEFAULT_STALL_MS);
+  if (!Number.isInteger(stallMs) || stallMs < 100)
+    throw new Error(`STALL_TIMEOUT_MS must be a whole number of ms from 100, not ${stallMs}`);
 
   const today = dayOf(new Date());
   const { db, seeded, picturesDir } = await openErpDatabase(dataDir, {
@@ -59,6 +63,7 @@ async function main(): Promise<void> {
     mail,
     itemReaders: defaultReaderCount(),
     addresses,
+    stallMs,
   });
   server.listen(port, host, () => {
     const address = server.address();
@@ -78,19 +83,26 @@ async function main(): Promise<void> {
   });
 
   let stopping = false;
-  const stop = (signal: string) => {
+  const stop = (why: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: stopping`);
-    server.close(() => {
-      db.close();
-      process.exit(0);
-    });
-    server.closeIdleConnections();
-    setTimeout(() => server.closeAllConnections(), 3000).unref();
+    console.log(`${why}: stopping`);
+    server
+      .shutdown()
+      .then(() => {
+        db.close();
+        console.log('Stopped.');
+        process.exit(0);
+      })
+      .catch((err: unknown) => {
+        console.error(err instanceof Error ? err.message : err);
+        process.exit(1);
+      });
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Started by npm start: the server does not outlive it, however it ended.
+  if (process.send) process.on('disconnect', () => stop('npm start ended'));
 }
 
 main().catch((err: unknown) => {
