@@ -87,7 +87,10 @@ function serverProcess(pid: number): number {
   return 0;
 }
 
-/** An order's request whose body is sent in two halves: the second when `rest` is called. */
+/**
+ * An order's request, begun on the server, whose body is sent in two halves: the second when
+ * `rest` is called.
+ */
 async function orderInTwoHalves(url: string, remark: string) {
   const { common } = await workOn(url, 'demo', 'buyer', 'buyer123', 2);
   const probe = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
@@ -125,13 +128,18 @@ async function orderInTwoHalves(url: string, remark: string) {
   const { hostname, port } = new URL(url);
   const socket = connect({ host: hostname, port: Number(port) });
   const half = Math.floor(body.length / 2);
-  const firstHalf = Buffer.concat([Buffer.from(head), body.subarray(0, half)]);
-  await new Promise<void>((ok) => socket.write(firstHalf, () => ok()));
   const chunks: Buffer[] = [];
+  // The server's 100 Continue tells that it has the request in hand: then the stop may come.
+  const begun = new Promise<void>((ok) => socket.once('data', () => ok()));
   socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  socket.write(head.replace('\r\n\r\n', '\r\nExpect: 100-continue\r\n\r\n'));
+  await begun;
+  await new Promise<void>((ok) => socket.write(body.subarray(0, half), () => ok()));
   const answered = new Promise<{ status: number; body: { SDoc?: string } }>((ok) =>
     socket.on('close', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
+      const text = Buffer.concat(chunks)
+        .toString('utf8')
+        .replace(/^HTTP\/1\.1 100 [^\r]*\r\n\r\n/, '');
       const at = text.indexOf('\r\n\r\n');
       ok({
         status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0),

@@ -12,7 +12,7 @@ import {
 } from '../test-support';
 
 /** Shortened from the running server's 10 s. */
-const STALL_MS = 600;
+const STALL_MS = 1500;
 const ITEMS_PATH = '/Procurement/Recommendation_by_Selling.aspx?';
 
 let server: TestServer;
@@ -74,9 +74,12 @@ const lengthOf = (head: string) => Number(/content-length: (\d+)/i.exec(head)?.[
 describe('a client that reads a big reply slowly', () => {
   it('is dropped when it stops reading, before the reply is out', async () => {
     const got = await fetchList('', (socket) => {
-      socket.pause();
-      // Long past the bound: the server has given up on it by then.
-      setTimeout(() => socket.resume(), STALL_MS * 5);
+      // Stops at the reply's first bytes (the list may take a while on a busy machine).
+      socket.once('data', () => {
+        socket.pause();
+        // Long past the bound: the server has given up on it by then.
+        setTimeout(() => socket.resume(), STALL_MS * 5);
+      });
     });
     expect(got.body.length).toBeLessThan(Math.max(1, lengthOf(got.head)));
   });
@@ -91,7 +94,7 @@ describe('a client that reads a big reply slowly', () => {
         // Bursts with pauses shorter than the bound, as a slow network reads.
         const pace = setInterval(() => {
           socket.pause();
-          setTimeout(() => socket.resume(), STALL_MS / 2);
+          setTimeout(() => socket.resume(), STALL_MS / 5);
         }, 150);
         socket.on('close', () => clearInterval(pace));
       });
