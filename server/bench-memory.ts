@@ -5,13 +5,15 @@
  * on that folder: idle before, at its highest while the clients load for 20 s (with the
  * loads' times), and idle after them. The cases: 200 clients on the 3,000-item list
  * over 30 stores; 50 and 200 clients on the 20,000-item list of supplier 1500 (store 1);
- * 200 clients over every store that the 3,000-item supplier delivers to. Prints the
+ * 200 clients over every store that the 3,000-item supplier delivers to; and 100 sockets that
+ * ask for the 20,000-item list without compression and never read a byte of it. Prints the
  * figures, then one JSON line.
  */
 import Database from 'better-sqlite3';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile } from 'node:fs/promises';
 import { Agent, request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buyerSessions, startBenchServer, stopBenchServer } from './bench-support';
@@ -178,6 +180,50 @@ async function runCase(url: string, pid: number, dataDir: string, c: Case) {
   };
 }
 
+/** 100 sockets ask for the 20,000-item list, accepting no encoding, and never read the reply. */
+async function runNeverRead(url: string, pid: number, dataDir: string) {
+  const SOCKETS = 100;
+  const idle = await rssMb(pid);
+  const { company } = await workOn(url, 'demo', 'buyer', 'buyer123', 2);
+  const huge = CASES.find((c) => c.supplierKod === DEMO.hugeSupplierKod)!;
+  const { supplierC, storeCs } = listKeys(dataDir, huge);
+  const [session] = await buyerSessions(url, company, 1);
+  const form = await formRequest(url, ITEMS_PATH, {
+    ...session!,
+    cmd: 'table',
+    wSpk: supplierC,
+    Prt_Store: storeCs[0]!,
+    NewSort: 1,
+    Week2No2: 7,
+  });
+  const { hostname, port } = new URL(url);
+  let closed = 0;
+  const sockets: Socket[] = Array.from({ length: SOCKETS }, () => {
+    const socket = connect({ host: hostname, port: Number(port) });
+    socket.on('error', () => {});
+    socket.on('close', () => closed++);
+    socket.write(form.head);
+    socket.write(form.body);
+    socket.pause();
+    return socket;
+  });
+  let peak = 0;
+  const until = performance.now() + LOAD_SECONDS * 1000;
+  while (performance.now() < until) {
+    peak = Math.max(peak, await rssMb(pid));
+    await pause(200);
+  }
+  const end = await rssMb(pid);
+  await pause(IDLE_SECONDS * 1000);
+  const after = await rssMb(pid);
+  // A paused socket does not see its end: read on, and those the server dropped end at once.
+  for (const socket of sockets) socket.resume();
+  await pause(2000);
+  const dropped = closed;
+  for (const socket of sockets) socket.destroy();
+  return { sockets: SOCKETS, idle, peak, end, idleAfter: after, droppedByServer: dropped };
+}
+
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'erp-bench-memory-'));
   const only = process.argv.slice(2);
@@ -189,6 +235,14 @@ async function main(): Promise<void> {
     mb['afterFirstStart'] = await rssMb(pid);
     await pause(IDLE_SECONDS * 1000);
     mb['idle'] = await rssMb(pid);
+    if (only.length === 0 || only.includes('neverRead100')) {
+      await stopServer(running.child);
+      running = await startBenchServer(dataDir);
+      pid = await serverPid(running.child.pid!);
+      await pause(IDLE_SECONDS * 1000);
+      mb['neverRead100'] = await runNeverRead(running.url, pid, dataDir);
+      console.log('neverRead100', mb['neverRead100']);
+    }
     for (const c of CASES.filter((c) => only.length === 0 || only.includes(c.name))) {
       // Each case on a server started again: what one case leaves is not counted in the next.
       await stopServer(running.child);
