@@ -8,6 +8,7 @@ import { readMeta } from './db/schema';
 import { ensureSalesStats } from './db/sales-stats';
 import { BLOCKED_DEVICE, DEMO_SIGN_INS, SEEDED_MARK } from './db/seed';
 import { createMailer } from './mail/mailer';
+import { demoClock } from './demo-clock';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -20,7 +21,8 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${process.env['PORT']}`);
 
-  const today = dayOf(new Date());
+  const now = demoClock(process.env['DEMO_NOW']);
+  const today = dayOf(now());
   const { db, seeded, picturesDir } = await openErpDatabase(dataDir, {
     today,
     reseed: args.has('--reseed'),
@@ -56,6 +58,7 @@ async function main(): Promise<void> {
     db,
     wwwDir,
     picturesDir,
+    now,
     mail,
     itemReaders: defaultReaderCount(),
     addresses,
