@@ -46,6 +46,9 @@ function farItem(items: ItemRecord[]): ItemRecord & { BarKod: string } {
   return item as ItemRecord & { BarKod: string };
 }
 
+/** Keys this far apart are a hand's, not a scanner's. */
+const HAND_GAP_MS = 50;
+
 /** A hand scanner: each key down and up 5 ms after the one before (the keys' own time stamps), then Enter. */
 async function scannerTypes(page: Page, code: string, gapMs = 5): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -66,6 +69,8 @@ async function scannerTypes(page: Page, code: string, gapMs = 5): Promise<void> 
       ...common,
     });
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
+    // A hand's keys also come that far apart in the page's own time, whatever its clock says.
+    if (gapMs >= HAND_GAP_MS) await page.waitForTimeout(gapMs);
   }
   await cdp.detach();
 }
