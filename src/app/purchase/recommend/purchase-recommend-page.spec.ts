@@ -15,7 +15,6 @@ import {
   RecommendList,
   REFRESH_DELAY_MS,
 } from './recommend-list';
-import { RELOAD_WARNING_TEXT } from './recommend-load';
 import { RecommendState } from './recommend-state';
 import { ColorsLegend } from '../items/colors-legend';
 import { makeItem } from '../items/item-fixtures.testing';
@@ -421,23 +420,14 @@ describe('PurchaseRecommendPage', () => {
     expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves an empty page without a question', async () => {
-    const { create, settings } = setUp();
-    expect(await create().mayLeave()).toBe(true);
+  it('a loaded list is left by the close button without a question, its list untouched', async () => {
+    const { page, settings, nav } = await loadedPage(many(3));
+    settings.showAlert.mockClear();
+    page.back();
+    expect(nav.back).toHaveBeenCalledTimes(1);
     expect(settings.showAlert).not.toHaveBeenCalled();
+    expect(page.state.itemsFromServer()).toHaveLength(3);
   });
-
-  it.each([true, false])(
-    'asks before a loaded list is left, as before a reload; the answer %s decides',
-    async (answer) => {
-      const { page, settings } = await loadedPage(many(3));
-      settings.showAlert.mockClear();
-      settings.showAlert.mockResolvedValueOnce(answer);
-      expect(await page.mayLeave()).toBe(answer);
-      expect(settings.showAlert).toHaveBeenCalledWith(RELOAD_WARNING_TEXT, true, true);
-      expect(page.state.itemsFromServer()).toHaveLength(3);
-    },
-  );
 
   it('selects the whole text of a field through the settings service', async () => {
     const { create, settings } = setUp();

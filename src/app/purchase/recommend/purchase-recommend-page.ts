@@ -11,7 +11,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { AsksBeforeLeaving } from '../../core/leave-question';
 import { BusyOverlay } from '../../core/busy-overlay';
 import { CompletableEvent } from '../../core/paged-search';
 import { SCAN_LABEL } from '../../core/platform/barcode-scanner';
@@ -33,7 +32,7 @@ import { RecommendHeader } from './recommend-header';
 import { RecommendLayout } from './recommend-layout';
 import { RECOMMEND_ICONS } from './recommend-icons';
 import { RecommendList } from './recommend-list';
-import { RecommendLoad, RELOAD_WARNING_TEXT } from './recommend-load';
+import { RecommendLoad } from './recommend-load';
 import { RecommendOrdering } from './recommend-ordering';
 import { RecommendQuantities } from './recommend-quantities';
 import { RecommendSalesRange } from './recommend-sales-range';
@@ -96,7 +95,7 @@ export const RECOMMEND_PROVIDERS = [
   providers: RECOMMEND_PROVIDERS,
   host: { '[class.wide]': 'layout.isWide()', '(window:resize)': 'layout.readScreenWidth()' },
 })
-export class PurchaseRecommendPage implements AsksBeforeLeaving {
+export class PurchaseRecommendPage {
   private readonly settings = inject(SettingsService);
   private readonly keyboard = inject(KEYBOARD);
   /** The criteria, the loaded list, its window, the busy slots and the view flags. */
@@ -297,13 +296,8 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     return this.header.showColorsLegend();
   }
 
+  /** Leaves without a question: the typed quantities stay kept on the device (drafts). */
   back(): void {
     this.header.back();
-  }
-
-  /** Leaving drops a loaded list, as a reload does: the same question first. */
-  async mayLeave(): Promise<boolean> {
-    if (this.state.itemsFromServer().length === 0) return true;
-    return this.settings.showAlert(RELOAD_WARNING_TEXT, true, true);
   }
 }

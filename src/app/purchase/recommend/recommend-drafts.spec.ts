@@ -121,6 +121,19 @@ describe('RecommendDrafts', () => {
     expect(log).toEqual([`set ${KEY} [[1,5]]`]);
   });
 
+  it('a page left before the typing pauses writes its waiting change at once', async () => {
+    const { drafts, log } = setUp();
+    const item = makeItem(1);
+    await drafts.loaded([item], SUPPLIER);
+    type(drafts, item, 5);
+    // Leaving discards the page and what it provides.
+    TestBed.resetTestingModule();
+    await settle();
+    expect(log).toEqual([`set ${KEY} [[1,5]]`]);
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
+    expect(log).toHaveLength(1);
+  });
+
   describe('the next load of the same list', () => {
     const stored = {
       quantities: [

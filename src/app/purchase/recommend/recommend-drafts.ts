@@ -40,7 +40,11 @@ export class RecommendDrafts {
       if (document.visibilityState === 'hidden') void this.flush();
     };
     document.addEventListener('visibilitychange', onHidden);
-    inject(DestroyRef).onDestroy(() => document.removeEventListener('visibilitychange', onHidden));
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener('visibilitychange', onHidden);
+      // Left at once after typing: what waits for the pause is kept all the same.
+      void this.flush();
+    });
   }
 
   /**
