@@ -1,9 +1,7 @@
 import { HttpError } from '../http/http-error';
 import { checkCommonForm, checkStore } from '../session/common-form';
 import type { CommandContext } from './command-context';
-
-/** A count far beyond any shelf is a typing slip, not a balance. */
-const MAX_COUNT = 1_000_000_000;
+import { overLimitText, QUANTITY_LIMIT } from './order-data';
 
 /**
  * A counted stock balance for the recommendation's calculation: the item must be the
@@ -20,7 +18,9 @@ export function updateBalance(ctx: CommandContext): {
   const text = fields.text('CmtItra').trim();
   if (!/^-?\d+$/.test(text)) throw new HttpError(400, 'CmtItra must be a whole number');
   const count = Number(text);
-  if (Math.abs(count) > MAX_COUNT) throw new HttpError(400, 'CmtItra is out of range');
+  // A count far beyond any shelf is a typing slip, bounded as an order's quantity is.
+  if (Math.abs(count) > QUANTITY_LIMIT)
+    throw new HttpError(400, `CmtItra: ${overLimitText(count)}`);
 
   const item = db
     .prepare(
