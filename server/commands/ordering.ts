@@ -102,6 +102,16 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
   const insertLine = db.prepare(
     'INSERT INTO order_lines (order_c, item_c, qty, qty_supplied, price) VALUES (?, ?, ?, 0, ?)',
   );
+  // What is ordered is no longer to be ordered: the saved quantity keeps only the rest, and
+  // one used up goes, so that the next load offers the recommendation net of this order.
+  const useSaved = db.prepare(
+    `UPDATE saved_recommendations SET qty = qty - :ordered
+      WHERE store_c = :store AND supplier_c = :supplier AND item_c = :item AND qty > 0 AND :ordered > 0`,
+  );
+  const dropUsedUp = db.prepare(
+    `DELETE FROM saved_recommendations
+      WHERE store_c = :store AND supplier_c = :supplier AND item_c = :item AND qty <= 0`,
+  );
   const digest = orderDigest({
     swSql: fields.int('SwSQL'),
     companyC: work.companyC,
@@ -133,6 +143,8 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
       for (const row of order.rows) {
         const unitPrice = (price.pluck().get({ item: row.C, today }) as number | undefined) ?? 0;
         insertLine.run(lastInsertRowid, row.C, row.Cmt, unitPrice);
+        const line = { store: storeC, supplier: supplierC, item: row.C, ordered: row.Cmt };
+        if (useSaved.run(line).changes > 0) dropUsedUp.run(line);
       }
       rememberOrder(db, digest, Number(lastInsertRowid), nowMs);
       return { no, repeated: false };
