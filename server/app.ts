@@ -4,6 +4,7 @@ import type { CommandContext, ServerServices } from './commands/command-context'
 import { COMMAND_PATHS, findCommand } from './commands/command-table';
 import { ItemReads } from './commands/item-reads';
 import { MailQuota } from './commands/mail-quota';
+import { ShowcaseWrites } from './commands/showcase-writes';
 import { SECURITY_HEADERS, type AppAddresses } from './http/content-policy';
 import { HttpError } from './http/http-error';
 import { DEFAULT_FORM_LIMITS, readForm, type FormLimits } from './http/read-form';
@@ -74,6 +75,7 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     throttle: new LoginThrottle(now),
     mail: options.mail ?? NO_MAILER,
     mailQuota: new MailQuota(now),
+    showcaseWrites: new ShowcaseWrites(options.db, now, log),
     itemReads,
     showcaseThrottle: new LoginThrottle(now, SHOWCASE_SIGN_INS_PER_MINUTE, 60_000),
     signIns: new SignInRows(options.db, now, sessions, log),

@@ -6,6 +6,7 @@ import type { SalesWindows } from '../db/sales-windows';
 import type { SessionStore } from '../session/session-store';
 import type { ItemReads } from './item-reads';
 import type { MailQuota } from './mail-quota';
+import type { ShowcaseWrites } from './showcase-writes';
 import type { SignInRows } from '../session/sign-in-rows';
 
 /** What a command handler gets: the form, the database and the server's services. */
@@ -22,6 +23,8 @@ export interface ServerServices {
   mail: Mailer;
   /** Messages sent per session in the last hour. */
   mailQuota: MailQuota;
+  /** The pace and the bounds of what showcase sessions write. */
+  showcaseWrites: ShowcaseWrites;
   /** Reader threads for the item list; without them it is read on the main thread. */
   itemReads?: ItemReads;
 }

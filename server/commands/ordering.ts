@@ -11,6 +11,7 @@ import {
   type DataRow,
 } from './order-data';
 import { findRepeat, orderDigest, rememberOrder } from './order-repeat';
+import { isShowcase, paceRefusal, SHOWCASE_PACE_TEXT, showcasePace } from './showcase-writes';
 
 export const ORDER_DOC_TYPE = 216;
 
@@ -47,6 +48,8 @@ export function saveRecommendation(ctx: CommandContext): { Saved: number } {
     if (err instanceof DataError) throw new HttpError(400, `Data: ${err.message}`);
     throw err;
   }
+  const wait = showcasePace(ctx, 'save');
+  if (wait > 0) throw paceRefusal('save', wait);
   const upsert = db.prepare(
     `INSERT INTO saved_recommendations (store_c, supplier_c, item_c, qty, user_c, saved_at)
      VALUES (?, ?, ?, ?, ?, ?)
@@ -85,6 +88,9 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
     if (err instanceof DataError) return { SDoc: '', Msg: err.message };
     throw err;
   }
+  const wait = showcasePace(ctx, 'order');
+  if (wait > 0) return { SDoc: '', Msg: SHOWCASE_PACE_TEXT.order(wait) };
+  const showcase = isShowcase(ctx);
 
   const today = dayOf(ctx.now());
   const nextNo = db.prepare(
@@ -127,6 +133,7 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
       const nowMs = ctx.now().getTime();
       const repeated = findRepeat(db, work.companyC, digest, nowMs);
       if (repeated !== undefined) return { no: repeated, repeated: true };
+      if (showcase) ctx.showcaseWrites.makeRoom(storeC);
       const no = nextNo.pluck().get(work.companyC, ORDER_DOC_TYPE) as number;
       const { lastInsertRowid } = insertOrder.run(
         work.companyC,

@@ -1,6 +1,7 @@
 import { HttpError } from '../http/http-error';
 import { checkCommonForm, checkStore } from '../session/common-form';
 import type { CommandContext } from './command-context';
+import { paceRefusal, showcasePace } from './showcase-writes';
 import { overLimitText, QUANTITY_LIMIT } from './order-data';
 
 /**
@@ -33,6 +34,8 @@ export function updateBalance(ctx: CommandContext): {
     | { qty: number; corrected: number | null }
     | undefined;
   if (!item) throw new HttpError(403, 'Prt is not an item of this supplier in this store');
+  const wait = showcasePace(ctx, 'correction');
+  if (wait > 0) throw paceRefusal('correction', wait);
 
   db.transaction(() => {
     db.prepare('UPDATE store_stock SET corrected_qty = ? WHERE store_c = ? AND item_c = ?').run(
