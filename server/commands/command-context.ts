@@ -8,6 +8,7 @@ import type { ItemReads } from './item-reads';
 import type { MailQuota } from './mail-quota';
 import type { ShowcaseWrites } from './showcase-writes';
 import type { SignInRows } from '../session/sign-in-rows';
+import type { SignInRefusals } from '../session/sign-in-refusals';
 
 /** What a command handler gets: the form, the database and the server's services. */
 export interface ServerServices {
@@ -18,6 +19,8 @@ export interface ServerServices {
   /** Showcase sign-ins per client address. */
   showcaseThrottle: LoginThrottle;
   signIns: SignInRows;
+  /** Refused sign-ins, logged as counts per interval. */
+  signInRefusals: SignInRefusals;
   salesWindows: SalesWindows;
   log: (line: string) => void;
   mail: Mailer;
