@@ -184,7 +184,7 @@ export function freeTrial(ctx: CommandContext): LoginReply {
     .prepare('SELECT c, org_c AS orgC FROM users WHERE is_showcase = 1 ORDER BY c LIMIT 1')
     .get() as { c: number; orgC: number } | undefined;
   if (!user) return refuse(LOGIN_MESSAGES.noShowcase);
-  ctx.showcaseWrites.prune();
+  ctx.showcaseWrites.prune(ctx.mail.outboxDir);
   return signedIn(
     startSession(ctx, user.c, user.orgC, null, null, ctx.fields.get('AppVersion') ?? '', true),
   );

@@ -44,7 +44,7 @@ export function getSupplierOrders(ctx: CommandContext): { Table: OrderRecord[] }
   const swOpen = fields.int('SwOpen');
   if (swOpen !== 0 && swOpen !== 1) throw new HttpError(400, 'field SwOpen must be 0 or 1');
   // A list a visitor may keep open for days still drops what is past the showcase's day.
-  if (isShowcase(ctx)) ctx.showcaseWrites.prune();
+  if (isShowcase(ctx)) ctx.showcaseWrites.prune(ctx.mail.outboxDir);
   const rows = ctx.db
     .prepare(
       `SELECT o.c AS C, o.doc_no AS Doc, o.doc_day AS day, s.kod AS CustomerKod, s.nm AS CustomerNm,

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
 import {
@@ -254,6 +256,34 @@ describe('what showcase visitors write stays bounded', () => {
     expect(written(placed)).toBe(true);
     expect((await save(work, 0)).status).toBe(200);
     expect((await correct(work, 5)).status).toBe(200);
+    const supplierKod = server.db
+      .prepare('SELECT kod FROM suppliers WHERE c = ?')
+      .pluck()
+      .get(showcase.supplier);
+    const mailed = await postFormFrom(
+      server.url,
+      '/Erp/DocMail/DocMail.aspx',
+      {
+        ...work.common,
+        cmd: 'execute',
+        DocType: '216',
+        MlayDoc: placed.body.SDoc,
+        MailTo: 'orders@shop.example.com;',
+        IdxKod: String(supplierKod),
+      },
+      from,
+    );
+    expect(mailed.body).toEqual({ Result: true });
+    const file = join(
+      server.outboxDir,
+      String(
+        server.db
+          .prepare('SELECT substr(status, 8) FROM email_outbox ORDER BY c DESC LIMIT 1')
+          .pluck()
+          .get(),
+      ),
+    );
+    expect(existsSync(file)).toBe(true);
     expect(written(await order({ common: buyer, from: '127.28.0.2', at: chain }, 7))).toBe(true);
     const count = () =>
       server.db
@@ -281,5 +311,6 @@ describe('what showcase visitors write stays bounded', () => {
     clock = new Date(clock.getTime() + 11 * 60_000);
     await visitor('127.29.0.3');
     expect(count()).toEqual([0, 0, 0, others, 0]);
+    expect(existsSync(file)).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { HttpError } from '../http/http-error';
 import { clientKey } from '../session/client-key';
 import type { CommandContext } from './command-context';
@@ -55,15 +57,26 @@ export class ShowcaseWrites {
     return quota.takeAll([`${kind}:${swSql}`, `${kind}@${clientKey(address)}`]);
   }
 
-  /** Deletes what showcase users wrote before the day's bound, at most every ten minutes. */
-  prune(): void {
+  /**
+   * Deletes what showcase users wrote before the day's bound, at most every ten minutes,
+   * the messages they left in the outbox folder included.
+   */
+  prune(outboxDir: string): void {
     const now = this.now().getTime();
     if (now - this.lastPrune < PRUNE_EVERY_MS) return;
     this.lastPrune = now;
     const before = new Date(now - SHOWCASE_KEEP_MS).toISOString();
+    let files: string[] = [];
     try {
       this.db
         .transaction(() => {
+          files = this.db
+            .prepare(
+              `SELECT substr(status, 8) FROM email_outbox
+                WHERE user_c IN (${SHOWCASE_USERS}) AND created_at < ? AND status LIKE 'outbox:%'`,
+            )
+            .pluck()
+            .all(before) as string[];
           const old = this.db
             .prepare(
               `SELECT c FROM orders WHERE user_c IN (${SHOWCASE_USERS}) AND created_at < ? ORDER BY c`,
@@ -87,7 +100,12 @@ export class ShowcaseWrites {
         `pruning showcase writes failed: ${err instanceof Error ? err.message : String(err)}`,
       );
       this.lastPrune = -Infinity;
+      return;
     }
+    if (!outboxDir) return;
+    // The names are the mailer's own; anything else in the column is not a file of the folder.
+    for (const file of files)
+      if (/^[\w.-]+\.eml$/.test(file)) rmSync(join(outboxDir, file), { force: true });
   }
 
   /**
@@ -127,7 +145,7 @@ export function isShowcase(ctx: CommandContext): boolean {
  */
 export function showcasePace(ctx: CommandContext, kind: ShowcaseWrite): number {
   if (!isShowcase(ctx)) return 0;
-  ctx.showcaseWrites.prune();
+  ctx.showcaseWrites.prune(ctx.mail.outboxDir);
   return ctx.showcaseWrites.take(kind, ctx.fields.int('SwSQL'), ctx.clientAddress);
 }
 
