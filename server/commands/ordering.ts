@@ -38,6 +38,8 @@ export function saveRecommendation(ctx: CommandContext): { Saved: number } {
   const { db, fields } = ctx;
   const storeC = checkStore(ctx, work, fields, 'Prt_Store');
   const supplierC = fields.int('wSpk');
+  const wait = showcasePace(ctx, 'save');
+  if (wait > 0) throw paceRefusal('save', wait);
   let rows: DataRow[];
   try {
     rows = readRecommendationData(fields.text('Data'), supplierC);
@@ -48,8 +50,6 @@ export function saveRecommendation(ctx: CommandContext): { Saved: number } {
     if (err instanceof DataError) throw new HttpError(400, `Data: ${err.message}`);
     throw err;
   }
-  const wait = showcasePace(ctx, 'save');
-  if (wait > 0) throw paceRefusal('save', wait);
   const upsert = db.prepare(
     `INSERT INTO saved_recommendations (store_c, supplier_c, item_c, qty, user_c, saved_at)
      VALUES (?, ?, ?, ?, ?, ?)
@@ -78,6 +78,10 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
   const supplierC = checkSupplier(ctx, work, 'SpkC');
   const remarks = fields.text('Remarks');
   const oneStore = fields.text('SwOneStoreOnly');
+  // Before the data is read: a showcase script past its pace costs the server next to nothing.
+  const wait = showcasePace(ctx, 'order');
+  if (wait > 0) return { SDoc: '', Msg: SHOWCASE_PACE_TEXT.order(wait) };
+  const showcase = isShowcase(ctx);
   let order: ReturnType<typeof readOrderData>;
   try {
     if (oneStore !== '0' && oneStore !== '1') throw new DataError('SwOneStoreOnly אינו 0 או 1');
@@ -88,9 +92,6 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
     if (err instanceof DataError) return { SDoc: '', Msg: err.message };
     throw err;
   }
-  const wait = showcasePace(ctx, 'order');
-  if (wait > 0) return { SDoc: '', Msg: SHOWCASE_PACE_TEXT.order(wait) };
-  const showcase = isShowcase(ctx);
 
   const today = dayOf(ctx.now());
   const nextNo = db.prepare(
