@@ -270,7 +270,9 @@ describe('the hourly limit', () => {
     expect(refused.body.Result).toBe(false);
     expect(refused.body.errorMessage).toMatch(/בעוד 30 דקות$/);
     expect(smtp.received).toHaveLength(sent);
-    expect(logged.at(-1)).toMatch(/not sent, 30 messages of this session in the last hour$/);
+    expect(logged.at(-1)).toMatch(
+      /not sent, 30 messages of this session or network in the last hour$/,
+    );
     // Another session of the same user is not held back.
     expect((await send('a@shop.example.com;')).body).toEqual({ Result: true });
     nowMs = startMs + 60 * 60_000;

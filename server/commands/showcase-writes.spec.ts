@@ -22,6 +22,7 @@ import {
   SHOWCASE_PACE_TEXT,
   SHOWCASE_SAVES_PER_HOUR,
 } from './showcase-writes';
+import { MAILS_PER_HOUR } from './mail-quota';
 
 const RECOMMENDATION = '/Procurement/Recommendation_by_Selling.aspx';
 const WRITE = '/Erp/Doc216/Write.aspx';
@@ -30,7 +31,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 let clock = new Date(2026, 2, 10, 10, 0, 0);
 let server: TestServer;
-let buyer: Fields;
+/** A buyer signed in with a password now: the cases move the clock by hours. */
+const buyer = async () => (await workOn(server.url, 'demo', 'buyer', 'buyer123', 2)).common;
 const showcase = { store: 0, supplier: 0, items: [] as number[] };
 const chain = { store: 0, supplier: 0, items: [] as number[] };
 
@@ -52,7 +54,6 @@ beforeAll(async () => {
       .pluck()
       .all(supplier) as number[];
   showcase.items = itemsOf(showcase.supplier);
-  ({ common: buyer } = await workOn(server.url, 'demo', 'buyer', 'buyer123', 2));
   chain.store = one('SELECT c FROM stores WHERE company_c = 14 AND kod = 4');
   chain.supplier = one(
     'SELECT c FROM suppliers WHERE catalog_c = 501 AND kod = ?',
@@ -186,9 +187,39 @@ describe('a showcase session writes at a person’s pace', () => {
     expect(written(await order({ common: other, from: '127.24.0.2', at: showcase }, 0))).toBe(true);
   });
 
+  it('sends the mails of one network’s sessions within one hourly limit', async () => {
+    nextHours();
+    const { docNo, kod } = server.db
+      .prepare(
+        `SELECT o.doc_no AS docNo, s.kod FROM orders o JOIN suppliers s ON s.c = o.supplier_c
+          WHERE o.company_c = ? ORDER BY o.c LIMIT 1`,
+      )
+      .get(DEMO.company.showcase) as { docNo: number; kod: number };
+    const mail = (common: Fields, from: string) =>
+      postFormFrom(
+        server.url,
+        '/Erp/DocMail/DocMail.aspx',
+        {
+          ...common,
+          cmd: 'execute',
+          DocType: '216',
+          MlayDoc: docNo,
+          MailTo: 'a@shop.example.com;',
+          IdxKod: kod,
+        },
+        from,
+      );
+    const [a, b] = [await visitor('127.30.0.2'), await visitor('127.30.0.3')];
+    const results: boolean[] = [];
+    for (let n = 0; n < MAILS_PER_HOUR + 1; n++)
+      results.push((await mail(n % 2 ? b : a, `127.30.0.${2 + (n % 2)}`)).body.Result);
+    expect(results).toEqual([...Array<boolean>(MAILS_PER_HOUR).fill(true), false]);
+    expect((await mail(await visitor('127.31.0.2'), '127.31.0.2')).body.Result).toBe(true);
+  });
+
   it('leaves a buyer signed in with a password at any pace', async () => {
     nextHours();
-    const work = { common: buyer, from: '127.25.0.2', at: chain };
+    const work = { common: await buyer(), from: '127.25.0.2', at: chain };
     const results: boolean[] = [];
     for (let n = 0; n < SHOWCASE_ORDERS_PER_HOUR + 5; n++)
       results.push(written(await order(work, n)));
@@ -284,7 +315,9 @@ describe('what showcase visitors write stays bounded', () => {
       ),
     );
     expect(existsSync(file)).toBe(true);
-    expect(written(await order({ common: buyer, from: '127.28.0.2', at: chain }, 7))).toBe(true);
+    expect(written(await order({ common: await buyer(), from: '127.28.0.2', at: chain }, 7))).toBe(
+      true,
+    );
     const count = () =>
       server.db
         .prepare(

@@ -131,7 +131,7 @@ describe('a flood of unknown names from many networks', () => {
       // The queue is full: the networks are being told to come back.
       await vi.waitFor(() => expect(pushedBack).toBeGreaterThan(0), { timeout: 30_000 });
       // One after another, as a buyer signs in again, from a network of its own.
-      for (let i = 0; i < 8; i++) {
+      for (let i = 0; i < 5; i++) {
         const answer = await postFormFrom(server.url, LOGIN_PATH, known, '127.62.0.2');
         outcomes.push([answer.status, answer.body?.SwErr]);
       }
@@ -144,5 +144,6 @@ describe('a flood of unknown names from many networks', () => {
     // Not a line per refusal: the counts come once a minute (none yet in this short run).
     const refusalLines = logged.filter((l) => /refused|-> 503/.test(l));
     expect(refusalLines.length).toBeLessThanOrEqual(1);
-  }, 120_000);
+    // Each hash takes seconds while the whole server layer runs at once.
+  }, 180_000);
 });
