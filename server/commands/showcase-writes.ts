@@ -30,6 +30,8 @@ export const SHOWCASE_PACE_TEXT: Record<ShowcaseWrite, (minutes: number) => stri
     `נקלטו כבר ${SHOWCASE_SAVES_PER_HOUR} תיקוני מלאי בהדגמה בשעה האחרונה: ניתן לתקן שוב בעוד ${m} דקות`,
 };
 
+const describe = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
 const SHOWCASE_USERS = 'SELECT c FROM users WHERE is_showcase = 1';
 
 /**
@@ -95,17 +97,18 @@ export class ShowcaseWrites {
         })
         .immediate();
     } catch (err) {
-      // The write that asked goes on; the next prune tries again.
-      this.log(
-        `pruning showcase writes failed: ${err instanceof Error ? err.message : String(err)}`,
-      );
-      this.lastPrune = -Infinity;
+      // The command that asked goes on; the next prune, ten minutes on, tries again.
+      this.log(`pruning showcase writes failed: ${describe(err)}`);
       return;
     }
     if (!outboxDir) return;
     // The names are the mailer's own; anything else in the column is not a file of the folder.
-    for (const file of files)
-      if (/^[\w.-]+\.eml$/.test(file)) rmSync(join(outboxDir, file), { force: true });
+    for (const file of files.filter((f) => /^[\w.-]+\.eml$/.test(f)))
+      try {
+        rmSync(join(outboxDir, file), { force: true });
+      } catch (err) {
+        this.log(`removing a showcase outbox file failed: ${describe(err)}`);
+      }
   }
 
   /**
