@@ -4,6 +4,7 @@ import type { CommandContext, ServerServices } from './commands/command-context'
 import { COMMAND_PATHS, findCommand } from './commands/command-table';
 import { ItemReads } from './commands/item-reads';
 import { MailQuota } from './commands/mail-quota';
+import { ShowcaseWrites } from './commands/showcase-writes';
 import { SECURITY_HEADERS, type AppAddresses } from './http/content-policy';
 import { HttpError } from './http/http-error';
 import { DEFAULT_FORM_LIMITS, readForm, type FormLimits } from './http/read-form';
@@ -15,6 +16,7 @@ import { SHOWCASE_SIGN_INS_PER_MINUTE } from './commands/login';
 import { LoginThrottle } from './session/login-throttle';
 import { DEFAULT_SESSION_LIMITS, SessionStore, type SessionLimits } from './session/session-store';
 import { SignInRows } from './session/sign-in-rows';
+import { SignInRefusals } from './session/sign-in-refusals';
 import { SalesWindows } from './db/sales-windows';
 
 export interface ErpServerOptions {
@@ -74,6 +76,8 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     throttle: new LoginThrottle(now),
     mail: options.mail ?? NO_MAILER,
     mailQuota: new MailQuota(now),
+    showcaseWrites: new ShowcaseWrites(options.db, now, log),
+    signInRefusals: new SignInRefusals(log),
     itemReads,
     showcaseThrottle: new LoginThrottle(now, SHOWCASE_SIGN_INS_PER_MINUTE, 60_000),
     signIns: new SignInRows(options.db, now, sessions, log),
@@ -131,7 +135,10 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
       const known = err instanceof HttpError;
       const status = known ? err.status : 500;
       const message = known ? err.message : 'internal error';
-      log(`${req.method} ${pathname} -> ${status} ${message}${known ? '' : `: ${describe(err)}`}`);
+      if (!known || !err.counted)
+        log(
+          `${req.method} ${pathname} -> ${status} ${message}${known ? '' : `: ${describe(err)}`}`,
+        );
       if (res.headersSent) return void res.destroy();
       try {
         await sendJson(req, res, status, { error: message }, known ? err.headers : {});
@@ -141,7 +148,10 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     });
   }) as ErpServer;
   server.staticFiles = staticFiles;
-  server.on('close', () => void itemReads?.close());
+  server.on('close', () => {
+    services.signInRefusals.flush();
+    void itemReads?.close();
+  });
   return server;
 }
 
