@@ -19,6 +19,11 @@ describe('the reason a failed reply carries', () => {
     ['text that is not JSON', '{broken', undefined],
     ['a plain text', 'failed', undefined],
     ['a list', [{ error: 'x' }], undefined],
+    [
+      'a body that did not parse, as the client hands it on',
+      { error: new SyntaxError('Unexpected token <'), text: '<html>Service</html>' },
+      undefined,
+    ],
     ['no body', null, undefined],
     ['a progress event of a lost connection', new ProgressEvent('error'), undefined],
   ])('%s', (_name, body, reason) => {
@@ -37,6 +42,11 @@ describe('the toast of a failed request', () => {
       'a refusal without a reason',
       failed(400, 'oops'),
       'Http failure response for http://h/x.aspx: 400 Bad Request',
+    ],
+    [
+      'a body that did not parse',
+      failed(200, { error: new SyntaxError('Unexpected token <'), text: '<html>' }),
+      'Http failure during parsing for http://h/x.aspx',
     ],
     ['no connection, whatever the body', failed(0, { error: 'x' }), NO_CONNECTION_TEXT],
     ['a cancelled request', failed(-3, null), NO_CONNECTION_TEXT],

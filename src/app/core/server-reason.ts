@@ -12,7 +12,14 @@ export function serverReason(body: unknown): string | undefined {
 }
 
 function reasonOf(body: unknown, depth: number): string | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body) || depth === 0) {
+  // An Error is the client's own words (a body that did not parse), not the server's.
+  if (
+    typeof body !== 'object' ||
+    body === null ||
+    Array.isArray(body) ||
+    body instanceof Error ||
+    depth === 0
+  ) {
     return undefined;
   }
   const record = body as Record<string, unknown>;
