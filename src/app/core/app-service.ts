@@ -150,15 +150,21 @@ export class AppService {
     ]);
   }
 
+  /** Fails without a toast: ordering tells the buyer itself what a failure means. */
   addOrder(data: string, supplierKey: number, remarks: string): Promise<ServerReply> {
-    return this.post(PATHS.order, anyReply, [
-      ['cmd', 'execute'],
-      ['StoreC', this.settings.store?.C],
-      ['SpkC', supplierKey],
-      ['Data', data],
-      ['Remarks', remarks],
-      ['SwOneStoreOnly', '0'],
-    ]);
+    return this.post(
+      PATHS.order,
+      anyReply,
+      [
+        ['cmd', 'execute'],
+        ['StoreC', this.settings.store?.C],
+        ['SpkC', supplierKey],
+        ['Data', data],
+        ['Remarks', remarks],
+        ['SwOneStoreOnly', '0'],
+      ],
+      true,
+    );
   }
 
   getContacts(supplierKey: number): Promise<ServerReply> {

@@ -418,13 +418,12 @@ describe('RecommendOrdering', () => {
       async (_name, failure) => {
         const { ordering, log, list, settings, opened } = lostOnce({ failure });
         await ordering.addOrder();
-        expect(log.slice(-7)).toEqual([
+        expect(log.slice(-6)).toEqual([
           'open orders true quietly busy=true',
           'order lost busy=true',
           'open orders true quietly busy=true',
           // The earlier order of the same lines is never read: it was there before.
           'lines of 900 quietly busy=true',
-          'toast dismissed busy=true',
           choice,
           'busy false',
         ]);
@@ -516,11 +515,9 @@ describe('RecommendOrdering', () => {
     ])('%s: nothing is claimed, the buyer is told so and the list stays', async (_name, open) => {
       const { ordering, log, list, settings, answers, appService } = lostOnce(open);
       await ordering.addOrder();
-      expect(log.slice(-3)).toEqual([
-        'toast dismissed busy=true',
-        `alert ${ORDER_NOT_FOUND_TEXT} busy=true`,
-        'busy false',
-      ]);
+      expect(log.slice(-2)).toEqual([`alert ${ORDER_NOT_FOUND_TEXT} busy=true`, 'busy false']);
+      // The lost reply put up no toast to cover the alert.
+      expect(settings.presentToast).not.toHaveBeenCalled();
       expect(settings.showChoice).not.toHaveBeenCalled();
       expect(list().map((item) => item.Supak)).toEqual([5, 0, -2]);
       expect(appService.getOrderDetails).not.toHaveBeenCalledWith(800, true);
@@ -537,11 +534,7 @@ describe('RecommendOrdering', () => {
       await ordering.addOrder();
       expect(orders(log)).toHaveLength(1);
       expect(appService.getOrderDetails).not.toHaveBeenCalled();
-      expect(log.slice(-3)).toEqual([
-        'toast dismissed busy=true',
-        `alert ${ORDER_UNKNOWN_TEXT} busy=true`,
-        'busy false',
-      ]);
+      expect(log.slice(-2)).toEqual([`alert ${ORDER_UNKNOWN_TEXT} busy=true`, 'busy false']);
       expect(settings.showChoice).not.toHaveBeenCalled();
       expect(list()).toHaveLength(3);
     });
@@ -576,12 +569,13 @@ describe('RecommendOrdering', () => {
     });
 
     it('an order the server refused with a 4xx status was not written: no look-up', async () => {
-      const { ordering, appService, list } = lostOnce({
-        failure: new HttpErrorResponse({ status: 400 }),
+      const { ordering, appService, list, settings } = lostOnce({
+        failure: new HttpErrorResponse({ status: 400, error: { error: 'שורה 1: כמות חריגה' } }),
       });
       await ordering.addOrder();
-      // Only the snapshot before it went.
+      // Only the snapshot before it went; the refusal is told as any failed command's.
       expect(appService.getSupplierOrders).toHaveBeenCalledTimes(1);
+      expect(settings.presentToast).toHaveBeenCalledExactlyOnceWith('שורה 1: כמות חריגה');
       expect(appService.getOrderDetails).not.toHaveBeenCalled();
       expect(list()).toHaveLength(3);
     });

@@ -3,7 +3,12 @@ import { AppService } from '../../core/app-service';
 import { CLOCK } from '../../core/clock';
 import { DialogService } from '../../core/dialog-service';
 import { ServerReply, SupplierRecord } from '../../core/records';
-import { ALERT_CANCEL, SettingsService, ToastPlace } from '../../core/settings-service';
+import {
+  ALERT_CANCEL,
+  failureText,
+  SettingsService,
+  ToastPlace,
+} from '../../core/settings-service';
 import { EmailModal } from '../../dialogs/email-modal';
 import { RemarkModal, RemarkResult } from '../../dialogs/remark-modal';
 import { RecommendLoad } from './recommend-load';
@@ -151,7 +156,8 @@ export class RecommendOrdering {
     try {
       reply = await this.appService.addOrder(data, supplier.C, remark);
     } catch (failure) {
-      if (!mayHaveReachedServer(failure)) return;
+      // Refused outright: the transport's toast, which the order command does not show itself.
+      if (!mayHaveReachedServer(failure)) return this.settings.presentToast(failureText(failure));
       return this.afterLostReply(orderAttempt(rows, supplier, now), before, supplier, remark);
     }
     if (!hasDocument(reply)) {
@@ -187,9 +193,8 @@ export class RecommendOrdering {
     supplier: SupplierRecord,
     remark: string,
   ): Promise<void> {
+    // No toast went up for the lost reply: what the look-up found is the whole story.
     const outcome = await this.lookForOrder(attempt, before);
-    // "No connection" was only half the story, and would cover what follows.
-    await this.settings.dismissToast().catch(() => undefined);
     if (outcome.kind !== 'found') {
       const text = outcome.kind === 'none' ? ORDER_NOT_FOUND_TEXT : ORDER_UNKNOWN_TEXT;
       await this.settings.showAlert(text, true, false);
