@@ -3,6 +3,7 @@ import { DRAFT_STORAGE, DraftStorage } from '../../core/platform/draft-storage';
 import { CLOCK } from '../../core/clock';
 import { SettingsService } from '../../core/settings-service';
 import { makeItem } from '../items/item-fixtures.testing';
+import { typedUnits } from '../items/packs';
 import { DRAFT_DELAY_MS, readDraft } from './quantity-draft';
 import { RecommendDrafts } from './recommend-drafts';
 import { RecommendationItem } from '../items/recommendation-item';
@@ -50,8 +51,9 @@ function setUp({ packs = false, answer = true } = {}) {
   return { drafts, kept, log, storage, settings, state };
 }
 
+/** A quantity typed into the field, in the view the list is in. */
 function type(drafts: RecommendDrafts, item: RecommendationItem, quantity: number | null) {
-  item.Supak = quantity;
+  item.Supak = typedUnits(quantity, item.CmtAmr, TestBed.inject(RecommendState).isConvertsView());
   drafts.changed(item);
 }
 
@@ -73,7 +75,7 @@ describe('RecommendDrafts', () => {
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS - 1);
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual([`set ${KEY} [[1,36],[2,0]]`]);
+    expect(log).toEqual([`set ${KEY} [[1,36],[2,null]]`]);
   });
 
   it('keeps nothing before a list is loaded, or without a workplace', async () => {
