@@ -123,6 +123,37 @@ describe('RecommendDrafts', () => {
     expect(log).toEqual([`set ${KEY} [[1,5]]`]);
   });
 
+  it.each([
+    ['packs', true, false],
+    ['units', false, true],
+  ])(
+    'written in %s view, restored right in the other',
+    async (_, writtenInPacks, loadedInPacks) => {
+      const list = () => [
+        makeItem(1, { CmtAmr: 12 }),
+        makeItem(2, { CmtAmr: 0 }),
+        makeItem(3, { CmtAmr: 6 }),
+      ];
+      const first = setUp({ packs: writtenInPacks });
+      const written = list();
+      await first.drafts.loaded(written, SUPPLIER);
+      // 3 packs of 12, 4 of an item without a pack size, 1 unit of a 6-pack.
+      type(first.drafts, written[0], writtenInPacks ? 3 : 36);
+      type(first.drafts, written[1], 4);
+      type(first.drafts, written[2], writtenInPacks ? 1 / 6 : 1);
+      await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
+      expect(first.log).toEqual([`set ${KEY} [[1,36],[2,4],[3,1]]`]);
+
+      TestBed.resetTestingModule();
+      const second = setUp({ packs: loadedInPacks });
+      for (const [key, value] of first.kept) second.kept.set(key, value);
+      const loaded = list();
+      second.state.itemsFromServer.set(loaded);
+      expect(await second.drafts.loaded(loaded, SUPPLIER)).toBe(true);
+      expect(second.state.itemsFromServer().map((item) => item.Supak)).toEqual([36, 4, 1]);
+    },
+  );
+
   describe('the next load of the same list', () => {
     const stored = {
       quantities: [
