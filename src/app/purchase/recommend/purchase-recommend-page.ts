@@ -34,7 +34,7 @@ import { RECOMMEND_ICONS } from './recommend-icons';
 import { RecommendList } from './recommend-list';
 import { RecommendLoad } from './recommend-load';
 import { RecommendOrdering } from './recommend-ordering';
-import { RecommendQuantities } from './recommend-quantities';
+import { RecommendQuantities, UNITS_MARK_NAME, UNITS_MARK_TEXT } from './recommend-quantities';
 import { RecommendSalesRange } from './recommend-sales-range';
 import { SalesDateField } from './sales-date-field';
 import { RecommendScan } from './recommend-scan';
@@ -43,6 +43,7 @@ import { RecommendTodaySuppliers } from './recommend-today-suppliers';
 import { RecommendationItem } from '../items/recommendation-item';
 import { formatDayMonthYear } from './sales-range';
 import { ZeroBlankPipe } from '../items/zero-blank-pipe';
+import { CountedInUnitsPipe, QuantityTextPipe } from '../items/quantity-text-pipe';
 
 /** Every collaborator of the page, one of each per page. */
 export const RECOMMEND_PROVIDERS = [
@@ -87,6 +88,8 @@ export const RECOMMEND_PROVIDERS = [
     ItemStateMark,
     NumberField,
     ZeroBlankPipe,
+    QuantityTextPipe,
+    CountedInUnitsPipe,
     NumberBlankPipe,
     GroupLabelPipe,
   ],
@@ -119,6 +122,8 @@ export class PurchaseRecommendPage {
   protected readonly scan = inject(RecommendScan);
 
   protected readonly scanLabel = SCAN_LABEL;
+  protected readonly unitsMarkText = UNITS_MARK_TEXT;
+  protected readonly unitsMarkName = UNITS_MARK_NAME;
   protected readonly dayText = formatDayMonthYear;
   protected readonly icons = RECOMMEND_ICONS;
 

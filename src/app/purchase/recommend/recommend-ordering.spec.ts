@@ -207,7 +207,8 @@ describe('RecommendOrdering', () => {
   });
 
   it('sends packs as units in both texts', async () => {
-    const items = [makeItem(1, { Supak: 3, CmtAmr: 12 }), makeItem(2, { Supak: null, CmtAmr: 6 })];
+    // 3 packs typed, held as the units they are.
+    const items = [makeItem(1, { Supak: 36, CmtAmr: 12 }), makeItem(2, { Supak: null, CmtAmr: 6 })];
     const { ordering, appService, answers } = setUp(items, { packs: true });
     answers.push({ remark: '', continue: true });
     await ordering.addOrder();
