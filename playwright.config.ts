@@ -56,7 +56,13 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), DATA_DIR: dataDir, WWW_DIR: 'www' },
+    // E2E_NOW runs the whole layer as of another day (e2e/test-day.ts).
+    env: {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WWW_DIR: 'www',
+      DEMO_NOW: process.env['E2E_NOW'] ?? '',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

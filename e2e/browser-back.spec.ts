@@ -21,46 +21,15 @@ async function expectNoForward(page: Page): Promise<void> {
 test.describe('the browser’s back is the back button', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) < 1000, 'the page is a tablet screen');
 
-  test('a loaded list is not left without the question; Cancel keeps it, OK leaves', async ({
+  test('a loaded list is left at once, without a question; forward brings nothing back', async ({
     page,
   }) => {
     const { rec } = await openBigList(page);
     await rec.locator('[data-testid=item-row] input.quantity').first().fill('3');
     await browserBack(page);
-    await expect(question(page)).toBeVisible();
-    await expect(page).toHaveURL(/\/purchase-recommend$/);
-    await question(page).getByRole('button', { name: 'ביטול' }).click();
-    await expect(question(page)).toHaveCount(0);
-    await expect(rec.locator('[data-testid=items-count]')).toHaveText('3000');
-    await expect(rec.locator('[data-testid=item-row] input.quantity').first()).toHaveValue('3');
-    await expectNoForward(page);
-
-    // A second step back with the question open closes it, as the device's button does.
-    await browserBack(page);
-    await expect(question(page)).toBeVisible();
-    await browserBack(page);
-    await expect(question(page)).toHaveCount(0);
-    await expect(rec.locator('[data-testid=items-count]')).toHaveText('3000');
-
-    // The close button asks the same. A tap on the question while it is still coming in after
-    // the close button's tap is not taken, so the test taps once it is shown, as a buyer would.
-    const shown = page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
-        ),
-    );
-    await rec.locator('ion-header .close-button').click();
-    await shown;
-    await expect(question(page)).toBeVisible();
-    await question(page).getByRole('button', { name: 'ביטול' }).click();
-    await expect(question(page)).toHaveCount(0);
-    await expect(rec.locator('[data-testid=items-count]')).toHaveText('3000');
-
-    await browserBack(page);
-    await question(page).getByRole('button', { name: 'אישור' }).click();
     await expect(screen(page, 'app-stores-modal').locator('ion-item').first()).toBeVisible();
     await expect(page).toHaveURL(/\/stores$/);
+    await expect(question(page)).toHaveCount(0);
     await expectNoForward(page);
     await expect(page.locator('app-purchase-recommend')).toHaveCount(0);
   });

@@ -4,10 +4,12 @@ import { expect, test } from './fixtures';
 import {
   closeTodayDialog,
   loadItems,
+  openDialog,
   openRecommendation,
   pickSupplier,
   typeQuantity,
 } from './purchase-support';
+import { entered, pressBackButton, screen } from './support';
 
 /** The demo supplier ordered in packs: the draft keeps units and shows packs again. */
 const PACKS_SUPPLIER = 1001;
@@ -102,5 +104,69 @@ test.describe('typed quantities outlive a reload', () => {
     await rec.locator('ion-header ion-button', { hasText: 'שמירת המלצה' }).click();
     await expect(rec.locator('[data-testid=item-row]')).toHaveCount(0);
     await expect.poll(() => draftKeys(page)).toEqual([]);
+  });
+});
+
+const reloadQuestion = (page: Page) =>
+  page.locator('ion-alert', { hasText: 'הנתונים לא ישמרו לאחר רענון' });
+
+/** Back at store selection: the page is gone, and nothing was asked on the way. */
+async function expectAtStores(page: Page): Promise<Locator> {
+  await expect(page).toHaveURL(/\/stores$/);
+  const stores = screen(page, 'app-stores-modal');
+  await expect(stores.locator('ion-item').first()).toBeVisible();
+  await expect(page.locator('app-purchase-recommend')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  return stores;
+}
+
+const waysOut: [way: string, leave: (page: Page, rec: Locator) => Promise<unknown>][] = [
+  ['the close button', (_page, rec) => rec.locator('ion-header .close-button').click()],
+  ["the device's back button", (page) => pressBackButton(page)],
+  ["the browser's back", (page) => page.goBack({ waitUntil: 'commit' })],
+];
+
+test.describe('leaving a loaded list', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 1000, 'tablet only');
+
+  for (const [index, [way, leave]] of waysOut.entries()) {
+    test(`by ${way}: store selection at once, and the typing offered back`, async ({ page }) => {
+      const TYPED = typed(801 + 10 * index);
+      let rec = await openPacksList(page);
+      for (const [row, packs] of TYPED) await typeQuantity(page, rec, row, packs);
+      await leave(page, rec);
+      const stores = await expectAtStores(page);
+
+      await entered(page);
+      await stores.locator('ion-item', { hasText: new RegExp(`^${DRAFTS_STORE} - `) }).click();
+      rec = screen(page, 'app-purchase-recommend');
+      await closeTodayDialog(page);
+      await pickSupplier(page, rec, PACKS_SUPPLIER);
+      await loadItems(page, rec);
+      await restoreQuestion(page).getByRole('button', { name: 'אישור' }).click();
+      for (const [row, packs] of TYPED) await expect(quantities(rec).nth(row)).toHaveValue(packs);
+    });
+  }
+
+  test('the back button closes a dialog, then the reload question, before it leaves', async ({
+    page,
+  }) => {
+    const rec = await openPacksList(page);
+    const legend = page.locator('app-colors-legend');
+    await openDialog(page, rec.getByText('מקרא צבעים', { exact: true }));
+    await pressBackButton(page);
+    await expect(legend).toHaveCount(0);
+    await expect(page).toHaveURL(/\/purchase-recommend$/);
+
+    // The reload question is still asked where it belongs: "אישור" over a loaded list.
+    await rec.locator('[data-testid=confirm]').click();
+    await expect(reloadQuestion(page)).toBeVisible();
+    await pressBackButton(page);
+    await expect(reloadQuestion(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/purchase-recommend$/);
+    await expect(quantities(rec).first()).toBeVisible();
+
+    await pressBackButton(page);
+    await expectAtStores(page);
   });
 });

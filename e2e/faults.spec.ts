@@ -25,6 +25,7 @@ import {
 } from './support';
 
 const NO_CONNECTION = 'אין חיבור לאינטרנט';
+const DOWN = 'השרת בתחזוקה, יש לנסות שוב מאוחר יותר';
 
 /** How the way to the server or the server itself fails, and the toast that tells the user. */
 const FAULTS: {
@@ -43,12 +44,19 @@ const FAULTS: {
     answer: (route) => route.abort('connectionreset'),
     toast: NO_CONNECTION,
   },
-  ...[500, 502, 503].map((status) => ({
-    name: `HTTP ${status}`,
+  // A reply that gives the server's reason shows it; one without keeps the status line.
+  ...[500, 503].map((status) => ({
+    name: `HTTP ${status} with a reason`,
     answer: (route: Route) =>
-      route.fulfill({ status, contentType: 'application/json', body: '{"error":"down"}' }),
-    toast: new RegExp(`\\b${status}\\b`),
+      route.fulfill({ status, contentType: 'application/json', body: `{"error":"${DOWN}"}` }),
+    toast: DOWN,
   })),
+  {
+    name: 'HTTP 502 without a reason',
+    answer: (route: Route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }),
+    toast: /\b502\b/,
+  },
   {
     name: 'a body that is not JSON',
     answer: (route) =>
@@ -91,6 +99,11 @@ interface Operation {
   send(page: Page): Promise<void>;
   /** What the user sees while the request is under way. */
   busy(page: Page): Locator;
+  /**
+   * What a failure shows, when not the fault's toast: an order whose reply
+   * was lost is looked for and the buyer told the outcome, which takes the toast away.
+   */
+  failed?(page: Page): Promise<void>;
   /** After a failure: what was typed is still there and the screen still answers. */
   kept(page: Page): Promise<void>;
   /** What the user does next after a failure; by default sends again as the first time. */
@@ -162,8 +175,8 @@ const RELOADED_QUANTITY = '4323';
 
 /**
  * A quantity of each order test's own: after a lost reply the page looks for
- * an open order of the same supplier, day and total, which an order of another
- * test with the same quantity would be.
+ * a new open order of the same lines, which an order that another test places
+ * meanwhile with the same quantity would be.
  */
 const ownOrderQuantity = () => {
   const title = test.info().title;
@@ -274,6 +287,7 @@ const OPERATIONS: Operation[] = [
     control: (page) => headerButton(page, 'קליטת הזמנה'),
     send: placeOrder,
     busy: (page) => rec(page).locator('[data-testid=busy]'),
+    failed: (page) => closeAlert(page, 'לא נמצאה הזמנה חדשה עם שורות אלה'),
     kept: expectListKept(ownOrderQuantity),
     applied: async (page) => {
       await expect(emailDialog(page)).toContainText('ההזמנה נקלטה בהצלחה');
@@ -415,6 +429,7 @@ test.describe('when the server or the way to it fails', () => {
         await routeOnce(page, operation, fault.answer);
         await operation.send(page);
         if (refusal) await refusal(page);
+        else if (operation.failed) await operation.failed(page);
         else await expect(toast(page)).toHaveText(fault.toast);
         await expect(operation.busy(page)).toHaveCount(0);
         await operation.kept(page);

@@ -1,4 +1,5 @@
 import { expect, test as base } from '@playwright/test';
+import { testNow, TEST_START } from './test-day';
 
 export interface ContentPolicyCheck {
   /** Violations seen so far in any page of the test; a test that provokes one on purpose removes it. */
@@ -9,7 +10,15 @@ export interface ContentPolicyCheck {
  * The one `test` every browser test uses, so that checks meant for every page
  * (console, content policy, accessibility) are added in one place.
  */
-export const test = base.extend<{ contentPolicy: ContentPolicyCheck }>({
+export const test = base.extend<{ contentPolicy: ContentPolicyCheck; testDay: void }>({
+  // Run as of another day: the pages' clock starts where the demo server's stands and runs on.
+  testDay: [
+    async ({ context }, use) => {
+      if (TEST_START !== undefined) await context.clock.install({ time: testNow() });
+      await use();
+    },
+    { auto: true },
+  ],
   // Every page of the test's context, also those opened later, reports what its
   // content policy blocked; any report fails the test.
   contentPolicy: [

@@ -32,6 +32,22 @@ function documentsWithRemark(remark: string): number[] {
   }
 }
 
+/** How many lines the server holds for a document of a test (numbers repeat across companies). */
+function lineCount(doc: string, remark: string): number {
+  const db = new Database(join(dataDir(), 'erp.sqlite'), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM order_lines l JOIN orders o ON o.c = l.order_c
+          WHERE o.doc_type = 216 AND o.doc_no = ? AND o.remarks = ?`,
+      )
+      .get(Number(doc), remark) as { n: number };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * The next order reaches the server and is written, and its reply is lost on
  * the way back; with `reachServer` false it is lost before the server sees it.
@@ -85,6 +101,18 @@ async function typedList(page: Page, quantity: string): Promise<void> {
 
 const maybeTaken = (page: Page) =>
   page.locator('ion-alert', { hasText: 'ייתכן שההזמנה כבר נקלטה' });
+const notFound = (page: Page) => page.locator('ion-alert', { hasText: 'לא נמצאה הזמנה חדשה' });
+const NOT_FOUND_TEXT =
+  'לא נמצאה הזמנה חדשה עם שורות אלה בהזמנות הפתוחות של הספק. הרשימה והכמויות נשמרו.';
+const question = (doc: string, remark: string) =>
+  `ייתכן שההזמנה כבר נקלטה: הזמנה ${doc} על סך ${lineCount(doc, remark)} שורות`;
+
+/** The question after a lost reply, answered "שליחה חוזרת": the same order goes at once. */
+async function sendAgain(page: Page): Promise<void> {
+  const alert = maybeTaken(page);
+  await alert.getByRole('button', { name: 'שליחה חוזרת' }).click();
+  await expect(alert).toHaveCount(0);
+}
 
 async function expectListKept(page: Page, quantity: string): Promise<void> {
   await expect(firstQuantity(page)).toHaveValue(quantity);
@@ -109,16 +137,16 @@ test.describe('an order the buyer can trust', () => {
     expect(doc).toMatch(/^\d+$/);
 
     const alert = maybeTaken(page);
-    await expect(alert.locator('.alert-message')).toHaveText(
-      `ייתכן שההזמנה כבר נקלטה: הזמנה ${doc}`,
-    );
-    expect(lookups.map((form) => formField(form, 'SwOpen'))).toEqual(['1']);
+    await expect(alert.locator('.alert-message')).toHaveText(question(doc, remark));
+    // What was open just before it went, then what is open now.
+    expect(lookups.map((form) => formField(form, 'SwOpen'))).toEqual(['1', '1']);
     await expect(alert.getByRole('button')).toHaveText(['ההזמנה נקלטה', 'שליחה חוזרת', 'ביטול']);
     await expect(firstQuantity(page)).toHaveValue('4331');
 
     await alert.getByRole('button', { name: 'ההזמנה נקלטה' }).click();
     const email = page.locator('app-email-modal');
     await expect(email.locator('.title')).toHaveText('ההזמנה נקלטה בהצלחה');
+    await expect(email.locator('.order-number')).toHaveText(`מספר הזמנה: ${doc}`);
     await expect(rec(page).locator('[data-testid=item-row]')).toHaveCount(0);
     const mails = countPosts(page, '/Erp/DocMail/DocMail.aspx');
     await email.getByText('שליחת מייל לספק').click();
@@ -162,7 +190,7 @@ test.describe('an order the buyer can trust', () => {
     expect(docs.length).toBeLessThanOrEqual(2);
   });
 
-  test('a request lost before it reached the server: nothing found, the list stays for another try', async ({
+  test('a request lost before it reached the server: nothing found, the buyer is told, the list stays', async ({
     page,
   }) => {
     const remark = 'לא הגיעה לשרת';
@@ -170,17 +198,81 @@ test.describe('an order the buyer can trust', () => {
     const lookups = countPosts(page, ORDERS_PATH, (form) => formField(form, 'cmd') === 'table');
     await loseNextOrderReply(page, false);
     await placeOrder(page, remark);
-    await expect(page.locator('ion-toast.toast .toast-message').first()).toHaveText(
-      'אין חיבור לאינטרנט',
-    );
-    await expect.poll(() => lookups.length).toBe(1);
-    await expectListKept(page, '4337');
+    await expect(notFound(page).locator('.alert-message')).toHaveText(NOT_FOUND_TEXT);
+    expect(lookups).toHaveLength(2);
     await expect(maybeTaken(page)).toHaveCount(0);
+    await notFound(page).getByRole('button', { name: 'אישור' }).click();
+    await expectListKept(page, '4337');
     expect(documentsWithRemark(remark)).toEqual([]);
 
     await placeOrder(page, remark);
     await expect(page.locator('app-email-modal .title')).toHaveText('ההזמנה נקלטה בהצלחה');
     expect(documentsWithRemark(remark)).toHaveLength(1);
+  });
+
+  test('an identical order open before the attempt is never taken for it', async ({ page }) => {
+    const remark = 'זהה פתוחה לפני';
+    await typedList(page, '4341');
+    const first = await loseNextOrderReply(page);
+    await placeOrder(page, remark);
+    const earlier = await first.sdoc;
+    await expect(maybeTaken(page).locator('.alert-message')).toHaveText(question(earlier, remark));
+
+    // Sent again and cut before the server: only the earlier order of these very lines is open.
+    await loseNextOrderReply(page, false);
+    await sendAgain(page);
+    await expect(notFound(page).locator('.alert-message')).toHaveText(NOT_FOUND_TEXT);
+    await expect(maybeTaken(page)).toHaveCount(0);
+    await notFound(page).getByRole('button', { name: 'אישור' }).click();
+    await expectListKept(page, '4341');
+    expect(documentsWithRemark(remark)).toEqual([Number(earlier)]);
+  });
+
+  test('with an identical earlier order open, the one just written is the one named', async ({
+    page,
+  }) => {
+    const remark = 'זהה, הראשונה';
+    const again = 'זהה, השנייה';
+    await typedList(page, '4343');
+    const first = await loseNextOrderReply(page);
+    await placeOrder(page, remark);
+    const earlier = await first.sdoc;
+    const alert = maybeTaken(page);
+    await expect(alert.locator('.alert-message')).toHaveText(question(earlier, remark));
+    await alert.getByRole('button', { name: 'ביטול' }).click();
+    await expect(alert).toHaveCount(0);
+
+    // The same lines once more, with another remark: a document of its own.
+    await headerButton(page, 'קליטת הזמנה').click();
+    const second = await loseNextOrderReply(page);
+    await openDialog(page, alert.getByRole('button', { name: 'שליחה חוזרת' }));
+    const remarks = page.locator('app-remark-modal');
+    await remarks.locator('textarea').fill(again);
+    await remarks.locator('button.confirm').click();
+    const doc = await second.sdoc;
+    expect(doc).not.toBe(earlier);
+    await expect(alert.locator('.alert-message')).toHaveText(question(doc, again));
+    expect(lineCount(doc, again)).toBe(lineCount(earlier, remark));
+
+    await alert.getByRole('button', { name: 'ההזמנה נקלטה' }).click();
+    const email = page.locator('app-email-modal');
+    await expect(email.locator('.order-number')).toHaveText(`מספר הזמנה: ${doc}`);
+    const mails = countPosts(page, '/Erp/DocMail/DocMail.aspx');
+    await email.getByText('שליחת מייל לספק').click();
+    await email.locator('button.tick').click();
+    await expect(page.locator('ion-toast.emailToast .toast-message')).toHaveText('מייל נשלח');
+    expect(mails.map((form) => formField(form, 'MlayDoc'))).toEqual([doc]);
+    expect(documentsWithRemark(remark)).toEqual([Number(earlier)]);
+    expect(documentsWithRemark(again)).toEqual([Number(doc)]);
+  });
+
+  test("a save refused for a huge quantity shows the server's reason", async ({ page }) => {
+    await typedList(page, '2000000');
+    await headerButton(page, 'שמירת המלצה').click();
+    await expect(page.locator('ion-toast.toast .toast-message')).toHaveText(
+      /^Data: שורה \d+: הכמות 2000000 חורגת מהמותר \(עד 1,000,000 יחידות, בחיוב או בשלילה\): יש לתקן אותה$/,
+    );
+    await expectListKept(page, '2000000');
   });
 
   test('a supplier picked but not loaded: a save, an order or a correction sends nothing and explains', async ({

@@ -84,39 +84,47 @@ test.describe('ordering', () => {
     const first = (await loadItems(page, rec)) as OrderedItem[];
     const marked = rec.locator('[data-testid=marked-count]');
 
-    // A, B and C: three items with a recommendation, whose quantity starts as it.
-    const picks = first.flatMap((item, i) => (item.Mumlaz > 0 ? [i] : [])).slice(0, 3);
-    expect(picks).toHaveLength(3);
-    const [a, b, c] = picks;
-    expect(first[a].Supak).toBe(first[a].Mumlaz);
+    // B: an item on screen with a recommendation, whose quantity starts as it; A and C: the
+    // first two others, whatever quantities the day gives them.
+    const b = first.slice(0, 30).findIndex((item) => item.Mumlaz > 0);
+    expect(b, 'an item with a recommendation on screen').toBeGreaterThanOrEqual(0);
+    expect(first[b].Supak).toBe(first[b].Mumlaz);
+    const [a, c] = [0, 1, 2].filter((i) => i !== b);
+    // The quantities as the page should hold them, and so the marked rows.
+    const held = first.map((item) => item.Supak);
+    const markedNow = () => String(held.filter((q) => (q ?? 0) > 0).length);
+    const alert = page.locator('ion-alert');
 
     // Typed over the selected text, above the recommendation: warned, kept.
     const typed = first[a].Mumlaz + 5;
     await quantityOf(rec, a).click();
     await page.keyboard.type(String(typed));
     await rec.locator('ion-title').click();
-    const alert = page.locator('ion-alert');
     await expect(alert).toContainText('כמות מוזמנת גדולה מההמלצה');
     await alert.getByRole('button', { name: 'אישור' }).click();
     await expect(alert).toHaveCount(0);
     await expect(quantityOf(rec, a)).toHaveValue(String(typed));
+    held[a] = typed;
+    await expect(marked).toHaveText(markedNow());
 
     // A tap on the recommendation clears a quantity, a second takes the recommendation again.
     const recommendation = rowOf(rec, b).locator('.rec');
-    const positives = first.filter((item) => (item.Supak ?? 0) > 0).length;
     await recommendation.click();
     await expect(quantityOf(rec, b)).toHaveValue('');
-    await expect(marked).toHaveText(String(positives - 1));
+    held[b] = 0;
+    await expect(marked).toHaveText(markedNow());
     await recommendation.click();
     await expect(quantityOf(rec, b)).toHaveValue(String(first[b].Mumlaz));
     await recommendation.click();
-    await expect(marked).toHaveText(String(positives - 1));
+    await expect(marked).toHaveText(markedNow());
 
-    // An emptied field is no quantity.
+    // An emptied field is no quantity, whatever it held.
     await quantityOf(rec, c).click();
+    await page.keyboard.type('1');
     await page.keyboard.press('Backspace');
     await rec.locator('ion-title').click();
-    await expect(marked).toHaveText(String(positives - 2));
+    held[c] = null;
+    await expect(marked).toHaveText(markedNow());
     await expect(alert).toHaveCount(0);
 
     // The save sends every item and empties the list; the next load brings the quantities back.

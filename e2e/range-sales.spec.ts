@@ -12,6 +12,7 @@ import {
   scrollListToEnd,
 } from './purchase-support';
 import { countRequests, formField } from './support';
+import { testNow } from './test-day';
 
 const RANGE_PATH = '/Prt/GetMecherPrt.aspx';
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -24,8 +25,16 @@ interface RangeRow {
   CmtMecher: number;
 }
 
-/** Opens the picker of one date field and picks a day of the month on show, or cancels. */
-async function pickDay(page: Page, field: Locator, day: number | 'cancel'): Promise<void> {
+/**
+ * Opens the picker of one date field, which shows the current month, and picks a day of it
+ * or, a month back, of the month before; or cancels.
+ */
+async function pickDay(
+  page: Page,
+  field: Locator,
+  day: number | 'cancel',
+  monthsBack: 0 | 1 = 0,
+): Promise<void> {
   await openDialog(page, field);
   const picker = page.locator('app-date-picker-modal');
   // Until it is ready the calendar still scrolls to its month under the finger.
@@ -33,12 +42,28 @@ async function pickDay(page: Page, field: Locator, day: number | 'cancel'): Prom
   if (day === 'cancel') {
     await picker.locator('ion-button', { hasText: 'ביטול' }).click();
   } else {
-    const today = new Date();
-    await picker
-      .locator(
-        `button.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-      )
-      .click();
+    const today = testNow();
+    const month = new Date(today.getFullYear(), today.getMonth() - monthsBack, 1);
+    const dayButton = picker.locator(
+      `button.calendar-day[data-day="${day}"][data-month="${month.getMonth() + 1}"][data-year="${month.getFullYear()}"]`,
+    );
+    if (monthsBack) {
+      await picker.getByRole('button', { name: 'החודש הקודם' }).click();
+      // The calendar slides to that month: a tap while it moves lands on another day.
+      let last = '';
+      await expect
+        .poll(
+          async () => {
+            const box = JSON.stringify(await dayButton.boundingBox());
+            const still = box === last;
+            last = box;
+            return still;
+          },
+          { intervals: [250] },
+        )
+        .toBe(true);
+    }
+    await dayButton.click();
     await picker.locator('[data-testid=date-ok]').click();
   }
   await expect(picker).toHaveCount(0);
@@ -73,7 +98,7 @@ test.describe('sales in a date range', () => {
     await rec.locator('.heading.sales .switch').click();
     const from = rec.locator('#sales-from-date');
     const to = rec.locator('#sales-to-date');
-    const today = new Date();
+    const today = testNow();
     await expect(from).toHaveValue(dayText(today));
     await expect(to).toHaveValue(dayText(today));
     await expect(rec.locator('.headings')).toContainText('מתאריך');
@@ -83,9 +108,10 @@ test.describe('sales in a date range', () => {
     await expect(rec.locator('[data-testid=item-row] .range').first()).toHaveText('');
     await expectAccessible(page, 'the date-range column');
 
-    const first = new Date(today.getFullYear(), today.getMonth(), 1);
+    // From the 1st of last month: sales to be found on any day, a 1st of the month too.
+    const first = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     const passed = passingThrough<{ Table: RangeRow[] }>(page, RANGE_PATH);
-    await pickDay(page, from, 1);
+    await pickDay(page, from, 1, 1);
     const { form, reply } = await passed;
     expect(formField(form, 'PrtList')).toBe(items.map((item) => item.C).join(','));
     expect([formField(form, 'Fdate'), formField(form, 'Tdate')]).toEqual([
@@ -126,7 +152,7 @@ test.describe('sales in a date range', () => {
 
     // Picking the to-date leaves the from-date missing: its mark stays and the focus goes back to it.
     const month = (day: number) => {
-      const today = new Date();
+      const today = testNow();
       return dayText(new Date(today.getFullYear(), today.getMonth(), day));
     };
     await pickDay(page, to, 1);

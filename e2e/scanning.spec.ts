@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeBarcodeVideo, writeBlankVideo } from './fake-camera';
 import { test as base, expect } from './fixtures';
+import { TEST_START } from './test-day';
 import { ItemRecord, openBigList } from './purchase-support';
 
 /** Chromium with a fake camera that shows what this worker's file holds, and may be used. */
@@ -46,8 +47,16 @@ function farItem(items: ItemRecord[]): ItemRecord & { BarKod: string } {
   return item as ItemRecord & { BarKod: string };
 }
 
+/** Keys this far apart are a hand's, not a scanner's. */
+const HAND_GAP_MS = 50;
+
 /** A hand scanner: each key down and up 5 ms after the one before (the keys' own time stamps), then Enter. */
 async function scannerTypes(page: Page, code: string, gapMs = 5): Promise<void> {
+  const burst = gapMs < HAND_GAP_MS;
+  // A page on a set clock stamps keys with its own time, not the ones sent: held still, the
+  // burst's keys come within one instant of it, as fast as a scanner's however busy the machine.
+  if (burst && TEST_START !== undefined)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
   let at = start;
@@ -66,8 +75,11 @@ async function scannerTypes(page: Page, code: string, gapMs = 5): Promise<void> 
       ...common,
     });
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
+    // A hand's keys also come that far apart in the page's own time, whatever its clock says.
+    if (!burst) await page.waitForTimeout(gapMs);
   }
   await cdp.detach();
+  if (burst && TEST_START !== undefined) await page.clock.resume();
 }
 
 test.describe('scanning on the recommendation page', () => {

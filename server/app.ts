@@ -4,6 +4,7 @@ import type { CommandContext, ServerServices } from './commands/command-context'
 import { COMMAND_PATHS, findCommand } from './commands/command-table';
 import { ItemReads } from './commands/item-reads';
 import { MailQuota } from './commands/mail-quota';
+import { ShowcaseWrites } from './commands/showcase-writes';
 import {
   closeSilentConnections,
   DEFAULT_STALL_MS,
@@ -21,6 +22,7 @@ import { SHOWCASE_SIGN_INS_PER_MINUTE } from './commands/login';
 import { LoginThrottle } from './session/login-throttle';
 import { DEFAULT_SESSION_LIMITS, SessionStore, type SessionLimits } from './session/session-store';
 import { SignInRows } from './session/sign-in-rows';
+import { SignInRefusals } from './session/sign-in-refusals';
 import { SalesWindows } from './db/sales-windows';
 
 export interface ErpServerOptions {
@@ -90,6 +92,8 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     throttle: new LoginThrottle(now),
     mail: options.mail ?? NO_MAILER,
     mailQuota: new MailQuota(now),
+    showcaseWrites: new ShowcaseWrites(options.db, now, log),
+    signInRefusals: new SignInRefusals(log),
     itemReads,
     showcaseThrottle: new LoginThrottle(now, SHOWCASE_SIGN_INS_PER_MINUTE, 60_000),
     signIns: new SignInRows(options.db, now, sessions, log),
@@ -158,7 +162,10 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
       const known = err instanceof HttpError;
       const status = known ? err.status : 500;
       const message = known ? err.message : 'internal error';
-      log(`${req.method} ${pathname} -> ${status} ${message}${known ? '' : `: ${describe(err)}`}`);
+      if (!known || !err.counted)
+        log(
+          `${req.method} ${pathname} -> ${status} ${message}${known ? '' : `: ${describe(err)}`}`,
+        );
       if (res.headersSent) return void res.destroy();
       try {
         await sendJson(req, res, status, { error: message }, known ? err.headers : {});
@@ -168,7 +175,10 @@ export function createErpServer(options: ErpServerOptions): ErpServer {
     });
   }) as ErpServer;
   server.staticFiles = staticFiles;
-  server.on('close', () => void itemReads?.close());
+  server.on('close', () => {
+    services.signInRefusals.flush();
+    void itemReads?.close();
+  });
   dropStalledReaders(server, options.stallMs ?? DEFAULT_STALL_MS);
   closeSilentConnections(server);
   server.shutdown = async (graceMs = STOP_GRACE_MS) => {

@@ -9,6 +9,7 @@ import { ensureSalesStats } from './db/sales-stats';
 import { BLOCKED_DEVICE, DEMO_SIGN_INS, SEEDED_MARK } from './db/seed';
 import { createMailer } from './mail/mailer';
 import { DEFAULT_STALL_MS } from './http/connections';
+import { demoClock } from './demo-clock';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -24,7 +25,8 @@ async function main(): Promise<void> {
   if (!Number.isInteger(stallMs) || stallMs < 100)
     throw new Error(`STALL_TIMEOUT_MS must be a whole number of ms from 100, not ${stallMs}`);
 
-  const today = dayOf(new Date());
+  const now = demoClock(process.env['DEMO_NOW']);
+  const today = dayOf(now());
   const { db, seeded, picturesDir } = await openErpDatabase(dataDir, {
     today,
     reseed: args.has('--reseed'),
@@ -60,6 +62,7 @@ async function main(): Promise<void> {
     db,
     wwwDir,
     picturesDir,
+    now,
     mail,
     itemReaders: defaultReaderCount(),
     addresses,

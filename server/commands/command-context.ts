@@ -6,7 +6,9 @@ import type { SalesWindows } from '../db/sales-windows';
 import type { SessionStore } from '../session/session-store';
 import type { ItemReads } from './item-reads';
 import type { MailQuota } from './mail-quota';
+import type { ShowcaseWrites } from './showcase-writes';
 import type { SignInRows } from '../session/sign-in-rows';
+import type { SignInRefusals } from '../session/sign-in-refusals';
 
 /** What a command handler gets: the form, the database and the server's services. */
 export interface ServerServices {
@@ -17,11 +19,15 @@ export interface ServerServices {
   /** Showcase sign-ins per client address. */
   showcaseThrottle: LoginThrottle;
   signIns: SignInRows;
+  /** Refused sign-ins, logged as counts per interval. */
+  signInRefusals: SignInRefusals;
   salesWindows: SalesWindows;
   log: (line: string) => void;
   mail: Mailer;
   /** Messages sent per session in the last hour. */
   mailQuota: MailQuota;
+  /** The pace and the bounds of what showcase sessions write. */
+  showcaseWrites: ShowcaseWrites;
   /** Reader threads for the item list; without them it is read on the main thread. */
   itemReads?: ItemReads;
 }

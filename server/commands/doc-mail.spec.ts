@@ -1,6 +1,7 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { domainToASCII } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
 import { createMailer } from '../mail/mailer';
@@ -155,6 +156,76 @@ describe('sendEmails against a real mail server', () => {
   });
 });
 
+describe('an address is one mailbox', () => {
+  const recorded = () =>
+    server.db.prepare('SELECT mail_to FROM email_outbox ORDER BY c DESC LIMIT 1').pluck().get();
+
+  it.each([
+    ['group syntax', 'supplier.example:x@evil.example'],
+    ['an empty group', 'suppliers:;'],
+    ['a display name', 'ספק החלב <x@shop.example.com>'],
+    ['a quoted display name', '"Shop" x@shop.example.com'],
+    ['a comment after it', 'x@shop.example.com(the supplier)'],
+    ['a comment inside it', 'x(c)@shop.example.com'],
+    ['route syntax', '@relay.example:x@shop.example.com'],
+    ['a relay through "%"', 'x%evil.example@shop.example.com'],
+    ['a bang path', 'evil.example!x@shop.example.com'],
+    ['a quoted local part', '"x y"@shop.example.com'],
+    ['two "@"', 'x@evil.example@shop.example.com'],
+    ['an address literal', 'x@[127.0.0.1]'],
+    ['a dot doubled', 'x..y@shop.example.com'],
+    ['a domain of one label', 'x@localhost'],
+  ])('%s is refused before anything is sent', async (_case, address) => {
+    const rows = outboxRows();
+    const { body } = await send(`ok@shop.example.com;${address};`);
+    expect(body).toEqual({
+      Result: false,
+      errorMessage: expect.stringMatching(/^כתובת מייל לא תקינה: /),
+    });
+    expect(smtp.received).toEqual([]);
+    expect(outboxRows()).toBe(rows);
+  });
+
+  it.each([
+    ['a variation selector of the supplement', 'x\u{E0100}@shop.example.com', '<U+E0100>'],
+    ['the last of them', 'x@shop.example.com\u{E01EF}', '<U+E01EF>'],
+    ['an emoji variation selector', 'x\ufe0f@shop.example.com', '<U+FE0F>'],
+    ['a zero-width joiner', 'x\u200d@shop.example.com', '<U+200D>'],
+    ['a combining grapheme joiner', 'x@shop\u034f.example.com', '<U+034F>'],
+    ['a word joiner', 'x@shop.example\u2060.com', '<U+2060>'],
+    ['a soft hyphen', 'x@sh\u00adop.example.com', '<U+00AD>'],
+    ['a tag character', 'x@shop.example.com\u{E0041}', '<U+E0041>'],
+    ['a Mongolian vowel separator', 'x\u180e@shop.example.com', '<U+180E>'],
+  ])('an address with %s is refused and the character named', async (_case, address, shown) => {
+    const rows = outboxRows();
+    const { body } = await send(`ok@shop.example.com;${address};`);
+    expect(body.Result).toBe(false);
+    expect(body.errorMessage).toMatch(/^כתובת מייל עם תו בלתי נראה או תו בקרה: /);
+    expect(body.errorMessage).toContain(shown);
+    expect(smtp.received).toEqual([]);
+    expect(outboxRows()).toBe(rows);
+  });
+
+  it.each([
+    ['a plain address', 'orders@shop.example.com', 'orders@shop.example.com'],
+    [
+      'dots, plus and hyphens',
+      'orders.north+216@dairy-farm.example.co.il',
+      'orders.north+216@dairy-farm.example.co.il',
+    ],
+    ['a domain in capitals', 'Orders@Shop.Example.COM', 'Orders@shop.example.com'],
+    ['a Hebrew domain', 'orders@חלב.example', 'orders@xn--5dblp.example'],
+  ])('%s goes out, and the record holds the address it went to', async (_case, typed, sentTo) => {
+    const { body } = await send(` ${typed} ;`);
+    expect(body).toEqual({ Result: true });
+    // The test mail server shows a domain sent in its ASCII form in Unicode.
+    const wire = (a: string) =>
+      a.replace(/@(.*)$/, (_, domain: string) => `@${domainToASCII(domain)}`);
+    expect(smtp.received.map((m) => m.to.map(wire))).toEqual([[sentTo]]);
+    expect(recorded()).toBe(sentTo);
+  });
+});
+
 describe('a showcase session', () => {
   it('keeps its mail in the outbox though a mail server is configured', async () => {
     const keys = (await postForm(server.url, LOGIN_PATH, { cmd: 'FreeTrial' })).body as SignIn;
@@ -199,7 +270,9 @@ describe('the hourly limit', () => {
     expect(refused.body.Result).toBe(false);
     expect(refused.body.errorMessage).toMatch(/בעוד 30 דקות$/);
     expect(smtp.received).toHaveLength(sent);
-    expect(logged.at(-1)).toMatch(/not sent, 30 messages of this session in the last hour$/);
+    expect(logged.at(-1)).toMatch(
+      /not sent, 30 messages of this session or network in the last hour$/,
+    );
     // Another session of the same user is not held back.
     expect((await send('a@shop.example.com;')).body).toEqual({ Result: true });
     nowMs = startMs + 60 * 60_000;

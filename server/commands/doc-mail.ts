@@ -1,3 +1,4 @@
+import { clientKey } from '../session/client-key';
 import { checkCommonForm } from '../session/common-form';
 import { mailFailure, type Delivery } from '../mail/mailer';
 import { orderMessage, type OrderForMail } from '../mail/order-mail';
@@ -66,9 +67,12 @@ export async function sendEmails(ctx: CommandContext): Promise<MailReply> {
     ctx.log(
       `DocMail: order ${head.docNo} of company ${work.companyC}, ${count} recipient(s): ${outcome}`,
     );
-  const wait = ctx.mailQuota.take(swSql);
+  // The showcase's sessions cost nothing to start: its limit holds per client network too.
+  const wait = ctx.mailQuota.takeAll(
+    showcase ? [swSql, `showcase@${clientKey(ctx.clientAddress)}`] : [swSql],
+  );
   if (wait > 0) {
-    log(`not sent, ${MAILS_PER_HOUR} messages of this session in the last hour`);
+    log(`not sent, ${MAILS_PER_HOUR} messages of this session or network in the last hour`);
     return refused(quotaText(wait));
   }
 

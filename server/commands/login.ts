@@ -4,7 +4,7 @@ import { clientKey } from '../session/client-key';
 import { LoginThrottle } from '../session/login-throttle';
 import { deviceIdKey } from '../session/device-id';
 import { hashPassword, needsRehash, scryptPool, verifyPassword } from '../session/passwords';
-import { HashingBusy } from '../session/scrypt-pool';
+import { HashingBusy, KNOWN_LANE } from '../session/scrypt-pool';
 import type { Session } from '../session/session-store';
 import type { CommandContext } from './command-context';
 
@@ -40,8 +40,11 @@ export interface LoginReply {
   DeviceNo?: number;
 }
 
-const busy = () =>
-  new HttpError(503, 'sign-in is busy; try again in a moment', { 'Retry-After': '1' });
+/** The queue is full: counted with the refusals, not logged one by one. */
+const busy = (ctx: CommandContext) => {
+  ctx.signInRefusals.count('busy');
+  return new HttpError(503, 'sign-in is busy; try again in a moment', { 'Retry-After': '1' }, true);
+};
 
 const refuse = (message: string): LoginReply => ({ SwErr: true, ErrMessage: message });
 
@@ -66,22 +69,23 @@ export async function login(ctx: CommandContext): Promise<LoginReply> {
     return refuse(LOGIN_MESSAGES.wrongInput);
   }
   if (isBlockedDevice(ctx, values.deviceOpenUDId)) {
-    ctx.log('sign-in refused: blocked device');
+    ctx.signInRefusals.count('blocked device');
     return refuse(LOGIN_MESSAGES.blockedDevice);
   }
 
   // A full queue is not an attempt: the caller is told to come back, and nothing is counted.
-  // Hashes wait their turn by client network, and each name by itself (`inTurn`).
-  const lane = clientKey(ctx.clientAddress);
-  if (scryptPool.full(lane)) throw busy();
+  // Hashes wait their turn by client network, and each name by itself (`inTurn`); a user on a
+  // device that signed in before has a lane of its own, which no flood of other names fills.
+  const lane = knownDevice(ctx, values) ? KNOWN_LANE : clientKey(ctx.clientAddress);
+  if (scryptPool.full(lane)) throw busy(ctx);
   const key = LoginThrottle.key(values.org, values.username);
   const user = await ctx.throttle.inTurn(key, () => checkPassword(ctx, key, lane, values));
   if (user === 'locked') {
-    ctx.log('sign-in refused: too many failures');
+    ctx.signInRefusals.count('locked');
     return refuse(LOGIN_MESSAGES.throttled);
   }
   if (!user) {
-    ctx.log('sign-in refused: wrong credentials');
+    ctx.signInRefusals.count('wrong credentials');
     return refuse(LOGIN_MESSAGES.failed);
   }
   if (user.hash !== null && needsRehash(user.hash)) {
@@ -124,7 +128,7 @@ async function checkPassword(
     | undefined;
   // Unknown users are checked against a decoy hash, so timing does not tell them apart.
   const ok = await verifyPassword(values.password, user?.hash, lane).catch((err: unknown) => {
-    throw err instanceof HashingBusy ? busy() : err;
+    throw err instanceof HashingBusy ? busy(ctx) : err;
   });
   if (!user || !ok) {
     ctx.throttle.fail(key);
@@ -132,6 +136,27 @@ async function checkPassword(
   }
   ctx.throttle.clear(key);
   return user;
+}
+
+/**
+ * True when this user has signed in from this device before (its sign-in rows are kept a
+ * year). Only the name and the device are compared: the password is checked as for anyone.
+ */
+function knownDevice(
+  ctx: CommandContext,
+  values: { org: string; username: string; deviceOpenUDId: string },
+): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM users u
+           JOIN organizations o ON o.c = u.org_c
+           JOIN devices d ON d.udid = ?
+           JOIN sign_ins si ON si.device_c = d.c AND si.user_c = u.c
+          WHERE o.code = ? AND u.username = ? LIMIT 1`,
+      )
+      .get(values.deviceOpenUDId, values.org, values.username) !== undefined
+  );
 }
 
 /** The block list holds few ids; each is compared in the same normalized form. */
@@ -159,6 +184,7 @@ export function freeTrial(ctx: CommandContext): LoginReply {
     .prepare('SELECT c, org_c AS orgC FROM users WHERE is_showcase = 1 ORDER BY c LIMIT 1')
     .get() as { c: number; orgC: number } | undefined;
   if (!user) return refuse(LOGIN_MESSAGES.noShowcase);
+  ctx.showcaseWrites.prune(ctx.mail.outboxDir);
   return signedIn(
     startSession(ctx, user.c, user.orgC, null, null, ctx.fields.get('AppVersion') ?? '', true),
   );

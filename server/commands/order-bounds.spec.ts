@@ -8,7 +8,7 @@ import {
   type Fields,
   type TestServer,
 } from '../test-support';
-import { QUANTITY_LIMIT } from './order-data';
+import { QUANTITY_LIMIT, QUANTITY_STEP } from './order-data';
 
 const WRITE = '/Erp/Doc216/Write.aspx';
 const RECOMMENDATION = '/Procurement/Recommendation_by_Selling.aspx';
@@ -74,6 +74,11 @@ describe('addOrder: the bounds of what an order may carry', () => {
     ['a quantity just over it', { qty: QUANTITY_LIMIT + 0.5 }, /שורה 2: הכמות 1000000\.5 חורגת/],
     ['a return just over it', { qty: -QUANTITY_LIMIT - 1 }, /שורה 2: הכמות -1000001 חורגת/],
     ['1e308', { qty: 1e308 }, /שורה 2: הכמות 1e\+308 חורגת/],
+    ['the smallest quantity', { qty: QUANTITY_STEP }, null],
+    ['the smallest return', { qty: -QUANTITY_STEP }, null],
+    ['a quantity nearer 0 than that', { qty: 0.0009 }, /שורה 2: הכמות \(Cmt\) אינה מספר/],
+    ['a return nearer 0 than that', { qty: -1e-7 }, /שורה 2: הכמות \(Cmt\) אינה מספר/],
+    ['the least number above 0', { qty: Number.MIN_VALUE }, /שורה 2: הכמות \(Cmt\) אינה מספר/],
     ['the first day of 2000', { DateDoc: '01/01/2000', DateAsp: '01/01/2000' }, null],
     ['the last day of 2099', { DateDoc: '12/31/2099', DateAsp: '12/31/2099' }, null],
     ['a leap day', { DateDoc: '02/29/2028', DateAsp: '02/29/2028' }, null],
@@ -85,6 +90,11 @@ describe('addOrder: the bounds of what an order may carry', () => {
     ['a supply a day before the order', { DateDoc: '03/10/2026', DateAsp: '03/09/2026' }, /קודם/],
     ['200 typed characters with CRLF line breaks', { Remarks: crlf(typed200) }, null],
     ['201 typed characters with CRLF line breaks', { Remarks: crlf(`${typed200}.`) }, /200/],
+    ['a remark with a tab and direction marks', { Remarks: 'קרטון\tאחד \u200fA4\u200f' }, null],
+    ['a remark with a bell', { Remarks: 'דחוף\u0007' }, /תו בקרה <U\+0007>/],
+    ['a remark with an escape', { Remarks: '\u001b[2Jשלום' }, /תו בקרה <U\+001B>/],
+    ['a remark with a NUL', { Remarks: 'א\u0000ב' }, /תו בקרה <U\+0000>/],
+    ['a remark with a C1 control', { Remarks: 'א\u0085ב' }, /תו בקרה <U\+0085>/],
   ])('%s', async (_case, c, refusal) => {
     const item = items[nextItem++]!;
     const before = counts();
@@ -132,6 +142,9 @@ describe('addRecommend: the bounds of a saved quantity', () => {
     ['a quantity just over it', QUANTITY_LIMIT + 0.01, false],
     ['1e308', 1e308, false],
     ['-1e308', -1e308, false],
+    ['the smallest quantity', QUANTITY_STEP, true],
+    ['a quantity nearer 0 than that', 0.0004, false],
+    ['0', 0, true],
   ])('%s', async (_case, qty, stored) => {
     const [good, item] = [items[nextItem++]!, items[nextItem++]!];
     const { status, body } = await postForm(server.url, RECOMMENDATION, {
@@ -152,7 +165,7 @@ describe('addRecommend: the bounds of a saved quantity', () => {
       return;
     }
     expect(status).toBe(400);
-    expect(body.error).toMatch(/^Data: שורה 2: הכמות .* חורגת מהמותר/);
+    expect(body.error).toMatch(/^Data: שורה 2: הכמות (.* חורגת מהמותר|\(Cmt\) אינה מספר)/);
     // The good row before it is not stored either.
     expect([saved(good), saved(item)]).toEqual([undefined, undefined]);
   });

@@ -22,8 +22,25 @@ export class DataError extends Error {}
 export const QUANTITY_LIMIT = 1_000_000;
 /** Order dates are years of this century only: a two-digit or zero year is a slip, not a date. */
 export const ORDER_YEARS = { first: 2000, last: 2099 } as const;
+/** Why a quantity beyond QUANTITY_LIMIT is refused, and what to do. */
+export const overLimitText = (qty: number): string =>
+  `הכמות ${qty} חורגת מהמותר (עד ${QUANTITY_LIMIT.toLocaleString('en-US')} יחידות, בחיוב או בשלילה): יש לתקן אותה`;
+
 /** The remarks box of the app takes this many characters. */
 export const REMARKS_MAX = 200;
+/**
+ * The smallest quantity other than 0: anything nearer 0 is a slip or a number's noise,
+ * and rounds away on the way into any unit the supplier counts in.
+ */
+export const QUANTITY_STEP = 0.001;
+
+/** A code point as U+XXXX, the way a message names a character that does not show. */
+export const codePointText = (ch: string): string =>
+  `<U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}>`;
+
+/** Control characters other than the line breaks and tabs of a text box. */
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const REMARK_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 /**
  * The length of a remark as the user typed it: a form carries a line break of
@@ -37,6 +54,9 @@ export function remarkLength(remark: string): number {
 export function checkRemark(remark: string): void {
   if (remarkLength(remark) > REMARKS_MAX)
     throw new DataError(`ההערות ארוכות מ-${REMARKS_MAX} תווים: יש לקצר אותן`);
+  const control = REMARK_CONTROL.exec(remark);
+  if (control)
+    throw new DataError(`ההערות מכילות תו בקרה ${codePointText(control[0])}: יש למחוק אותו`);
 }
 
 type Json = Record<string, unknown>;
@@ -69,13 +89,17 @@ function rowsOf(data: Json, supplierC: number, isOrder: boolean): DataRow[] {
     if (!isKey(C)) throw new DataError(`${where}: מפתח הפריט (C) אינו מספר שלם חיובי`);
     if (seen.has(C)) throw new DataError(`${where}: הפריט ${C} מופיע פעמיים`);
     seen.add(C);
-    if (Cmt === null ? isOrder : typeof Cmt !== 'number' || !Number.isFinite(Cmt))
+    if (
+      Cmt === null
+        ? isOrder
+        : typeof Cmt !== 'number' ||
+          !Number.isFinite(Cmt) ||
+          (Cmt !== 0 && Math.abs(Cmt) < QUANTITY_STEP)
+    )
       throw new DataError(`${where}: הכמות (Cmt) אינה מספר`);
     // 1e308 is finite, but neither a quantity nor a number that comes back as one.
     if (typeof Cmt === 'number' && Math.abs(Cmt) > QUANTITY_LIMIT)
-      throw new DataError(
-        `${where}: הכמות ${Cmt} חורגת מהמותר (עד ${QUANTITY_LIMIT.toLocaleString('en-US')} יחידות, בחיוב או בשלילה): יש לתקן אותה`,
-      );
+      throw new DataError(`${where}: ${overLimitText(Cmt)}`);
     if (isOrder && Cmt === 0) throw new DataError(`${where}: כמות 0 אינה שורת הזמנה`);
     if (Spk !== supplierC) throw new DataError(`${where}: הספק (Spk) אינו ${supplierC}`);
     return { C, Cmt: Cmt as number | null, Spk };

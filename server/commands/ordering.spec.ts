@@ -265,6 +265,49 @@ describe('addOrder (Doc216/Write)', () => {
     expect(after.get(b!.C)!.OnAzmama).toBe(before.get(b!.C)!.OnAzmama);
   });
 
+  it('uses up the saved quantities of its lines, so that the next load does not offer them again', async () => {
+    type Row = { C: number; Supak: number | null; Mumlaz: number; OnAzmama: number };
+    const saved = new Set(savedOf(ids.store3, ids.big).map((r) => r.C));
+    const before = (await loadItems(ids.store3, ids.big)) as Map<number, Row>;
+    // Items nobody saved, recommended a few units; from the end, away from the other cases.
+    const [whole, part, kept, unsaved] = [...before.values()]
+      .reverse()
+      .filter((i) => !saved.has(i.C) && i.Mumlaz > 0 && i.Mumlaz <= 50 && i.Supak === i.Mumlaz);
+    const ordered = orderText([
+      [whole!.C, whole!.Mumlaz],
+      [part!.C, 3],
+      [unsaved!.C, 2],
+    ]);
+    const place = (data: string) => order(data, { StoreC: ids.store3, Remarks: 'מה שנשמר ירד' });
+    const rows: [number, number | null][] = [
+      [whole!.C, whole!.Mumlaz],
+      [part!.C, 7],
+      [kept!.C, 5],
+    ];
+    expect((await save(ids.store3, ids.big, rowsText(rows, ids.big))).status).toBe(200);
+    expect((await place(ordered)).body.SDoc).toMatch(/^\d+$/);
+
+    const after = (await loadItems(ids.store3, ids.big)) as Map<number, Row>;
+    const shown = (i: Row) => {
+      const a = after.get(i.C)!;
+      return { Supak: a.Supak, Mumlaz: a.Mumlaz, onOrder: a.OnAzmama - i.OnAzmama };
+    };
+    expect(shown(whole!)).toEqual({ Supak: 0, Mumlaz: 0, onOrder: whole!.Mumlaz });
+    // Ordered in part: the rest stays saved; not in the order: kept whole.
+    expect(shown(part!).Supak).toBe(4);
+    expect(shown(kept!).Supak).toBe(5);
+    // Nothing was saved for it: the recommendation net of the order, as before.
+    expect(shown(unsaved!)).toEqual({
+      Supak: Math.max(0, unsaved!.Mumlaz - 2),
+      Mumlaz: Math.max(0, unsaved!.Mumlaz - 2),
+      onOrder: 2,
+    });
+
+    // The same order sent again after a lost reply writes nothing, and uses up nothing more.
+    expect((await place(ordered)).body.SDoc).toMatch(/^\d+$/);
+    expect((await loadItems(ids.store3, ids.big)).get(part!.C)!.Supak).toBe(4);
+  });
+
   it('numbers two orders one after the other', async () => {
     const first = (await order(orderText([[bigItems[5]!.C, 1]]))).body.SDoc;
     const second = (await order(orderText([[bigItems[6]!.C, 1]]))).body.SDoc;

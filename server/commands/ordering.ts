@@ -11,6 +11,7 @@ import {
   type DataRow,
 } from './order-data';
 import { findRepeat, orderDigest, rememberOrder } from './order-repeat';
+import { isShowcase, paceRefusal, SHOWCASE_PACE_TEXT, showcasePace } from './showcase-writes';
 
 export const ORDER_DOC_TYPE = 216;
 
@@ -37,6 +38,8 @@ export function saveRecommendation(ctx: CommandContext): { Saved: number } {
   const { db, fields } = ctx;
   const storeC = checkStore(ctx, work, fields, 'Prt_Store');
   const supplierC = fields.int('wSpk');
+  const wait = showcasePace(ctx, 'save');
+  if (wait > 0) throw paceRefusal('save', wait);
   let rows: DataRow[];
   try {
     rows = readRecommendationData(fields.text('Data'), supplierC);
@@ -75,6 +78,10 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
   const supplierC = checkSupplier(ctx, work, 'SpkC');
   const remarks = fields.text('Remarks');
   const oneStore = fields.text('SwOneStoreOnly');
+  // Before the data is read: a showcase script past its pace costs the server next to nothing.
+  const wait = showcasePace(ctx, 'order');
+  if (wait > 0) return { SDoc: '', Msg: SHOWCASE_PACE_TEXT.order(wait) };
+  const showcase = isShowcase(ctx);
   let order: ReturnType<typeof readOrderData>;
   try {
     if (oneStore !== '0' && oneStore !== '1') throw new DataError('SwOneStoreOnly אינו 0 או 1');
@@ -102,6 +109,16 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
   const insertLine = db.prepare(
     'INSERT INTO order_lines (order_c, item_c, qty, qty_supplied, price) VALUES (?, ?, ?, 0, ?)',
   );
+  // What is ordered is no longer to be ordered: the saved quantity keeps only the rest, and
+  // one used up goes, so that the next load offers the recommendation net of this order.
+  const useSaved = db.prepare(
+    `UPDATE saved_recommendations SET qty = qty - :ordered
+      WHERE store_c = :store AND supplier_c = :supplier AND item_c = :item AND qty > 0 AND :ordered > 0`,
+  );
+  const dropUsedUp = db.prepare(
+    `DELETE FROM saved_recommendations
+      WHERE store_c = :store AND supplier_c = :supplier AND item_c = :item AND qty <= 0`,
+  );
   const digest = orderDigest({
     swSql: fields.int('SwSQL'),
     companyC: work.companyC,
@@ -117,6 +134,7 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
       const nowMs = ctx.now().getTime();
       const repeated = findRepeat(db, work.companyC, digest, nowMs);
       if (repeated !== undefined) return { no: repeated, repeated: true };
+      if (showcase) ctx.showcaseWrites.makeRoom(storeC);
       const no = nextNo.pluck().get(work.companyC, ORDER_DOC_TYPE) as number;
       const { lastInsertRowid } = insertOrder.run(
         work.companyC,
@@ -133,6 +151,8 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
       for (const row of order.rows) {
         const unitPrice = (price.pluck().get({ item: row.C, today }) as number | undefined) ?? 0;
         insertLine.run(lastInsertRowid, row.C, row.Cmt, unitPrice);
+        const line = { store: storeC, supplier: supplierC, item: row.C, ordered: row.Cmt };
+        if (useSaved.run(line).changes > 0) dropUsedUp.run(line);
       }
       rememberOrder(db, digest, Number(lastInsertRowid), nowMs);
       return { no, repeated: false };

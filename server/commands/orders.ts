@@ -2,6 +2,7 @@ import { formatDayDmy } from '../db/calendar';
 import { HttpError } from '../http/http-error';
 import { checkCommonForm, checkStore } from '../session/common-form';
 import type { CommandContext } from './command-context';
+import { isShowcase } from './showcase-writes';
 
 /** A supplier order as the orders list's reply carries it. */
 export interface OrderRecord {
@@ -42,6 +43,8 @@ export function getSupplierOrders(ctx: CommandContext): { Table: OrderRecord[] }
   const storeC = checkStore(ctx, work, fields, 'StoreC');
   const swOpen = fields.int('SwOpen');
   if (swOpen !== 0 && swOpen !== 1) throw new HttpError(400, 'field SwOpen must be 0 or 1');
+  // A list a visitor may keep open for days still drops what is past the showcase's day.
+  if (isShowcase(ctx)) ctx.showcaseWrites.prune(ctx.mail.outboxDir);
   const rows = ctx.db
     .prepare(
       `SELECT o.c AS C, o.doc_no AS Doc, o.doc_day AS day, s.kod AS CustomerKod, s.nm AS CustomerNm,

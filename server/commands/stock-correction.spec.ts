@@ -92,13 +92,13 @@ describe('updateBalance (TikunItra)', () => {
     ]);
   });
 
-  it('takes negative counts', async () => {
+  it.each([-3, 1_000_000, -1_000_000])('takes the count %d', async (count) => {
     const item = (await load()).find((r) => r.SwUpData === 0)!;
-    const { body } = await correct({ Prt: item.C, CmtItra: '-3' });
-    expect(body.Table[0]).toEqual({ C: item.C, ItraV: -3, SwUpData: 1 });
+    const { body } = await correct({ Prt: item.C, CmtItra: String(count) });
+    expect(body.Table[0]).toEqual({ C: item.C, ItraV: count, SwUpData: 1 });
   });
 
-  it.each(['2.5', '', 'abc', '1e3', '12abc', '--1', '99999999999'])(
+  it.each(['2.5', '', 'abc', '1e3', '12abc', '--1', '99999999999', '1000001', '-1000001'])(
     'refuses the count %j and stores nothing',
     async (count) => {
       const item = (await load())[5]!;

@@ -1,9 +1,8 @@
 import { HttpError } from '../http/http-error';
 import { checkCommonForm, checkStore } from '../session/common-form';
 import type { CommandContext } from './command-context';
-
-/** A count far beyond any shelf is a typing slip, not a balance. */
-const MAX_COUNT = 1_000_000_000;
+import { paceRefusal, showcasePace } from './showcase-writes';
+import { overLimitText, QUANTITY_LIMIT } from './order-data';
 
 /**
  * A counted stock balance for the recommendation's calculation: the item must be the
@@ -20,7 +19,9 @@ export function updateBalance(ctx: CommandContext): {
   const text = fields.text('CmtItra').trim();
   if (!/^-?\d+$/.test(text)) throw new HttpError(400, 'CmtItra must be a whole number');
   const count = Number(text);
-  if (Math.abs(count) > MAX_COUNT) throw new HttpError(400, 'CmtItra is out of range');
+  // A count far beyond any shelf is a typing slip, bounded as an order's quantity is.
+  if (Math.abs(count) > QUANTITY_LIMIT)
+    throw new HttpError(400, `CmtItra: ${overLimitText(count)}`);
 
   const item = db
     .prepare(
@@ -33,6 +34,8 @@ export function updateBalance(ctx: CommandContext): {
     | { qty: number; corrected: number | null }
     | undefined;
   if (!item) throw new HttpError(403, 'Prt is not an item of this supplier in this store');
+  const wait = showcasePace(ctx, 'correction');
+  if (wait > 0) throw paceRefusal('correction', wait);
 
   db.transaction(() => {
     db.prepare('UPDATE store_stock SET corrected_qty = ? WHERE store_c = ? AND item_c = ?').run(

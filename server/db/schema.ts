@@ -295,6 +295,10 @@ CREATE TABLE IF NOT EXISTS order_requests (
   at_ms   INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_requests_at ON order_requests (at_ms);
+-- The users who signed in on a device: a known one keeps its turn under a flood.
+CREATE INDEX IF NOT EXISTS sign_ins_device ON sign_ins (device_c, user_c);
+-- The orders of a user by age: the showcase's are cleared within a day.
+CREATE INDEX IF NOT EXISTS orders_user ON orders (user_c, created_at);
 `;
 
 export function addLaterTables(db: Database): void {

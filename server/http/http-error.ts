@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    /** Counted by its handler (as refused sign-ins are): the server writes no line for it. */
+    readonly counted = false,
   ) {
     super(message);
   }

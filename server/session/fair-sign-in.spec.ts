@@ -11,9 +11,13 @@ import {
 import { scryptPool } from './passwords';
 
 let server: TestServer;
+const logged: string[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => new Date(2026, 2, 10, 10, 0, 0) });
+  server = await startTestServer({
+    now: () => new Date(2026, 2, 10, 10, 0, 0),
+    log: (line) => logged.push(line),
+  });
 });
 afterAll(() => server.close());
 
@@ -100,4 +104,46 @@ describe('an unknown user', () => {
       derive.mockRestore();
     }
   });
+});
+
+describe('a flood of unknown names from many networks', () => {
+  it('lets a user on a device that signed in before in, every time; refusals are logged as counts', async () => {
+    const known = loginFields('demo', 'buyer', 'buyer123', 'known-tablet-7');
+    const first = await postFormFrom(server.url, LOGIN_PATH, known, '127.60.0.2');
+    expect(first.body.SwErr).toBe(false);
+    logged.length = 0;
+
+    let stop = false;
+    let refused = 0;
+    let pushedBack = 0;
+    // 100 /24 networks, each a loop of new names: what the hashing queue and the names key on.
+    const flood = Array.from({ length: 100 }, async (_, net) => {
+      for (let n = 0; !stop; n++) {
+        const fields = loginFields('demo', `nobody-${net}-${n}`, 'guess', `flood-${net}-${n}`);
+        const answer = await postFormFrom(server.url, LOGIN_PATH, fields, `127.61.${net}.2`);
+        refused++;
+        if (answer.status === 503) pushedBack++;
+        await pause(answer.status === 503 ? 50 : 5);
+      }
+    });
+    const outcomes: [number, boolean][] = [];
+    try {
+      // The queue is full: the networks are being told to come back.
+      await vi.waitFor(() => expect(pushedBack).toBeGreaterThan(0), { timeout: 30_000 });
+      // One after another, as a buyer signs in again, from a network of its own.
+      for (let i = 0; i < 5; i++) {
+        const answer = await postFormFrom(server.url, LOGIN_PATH, known, '127.62.0.2');
+        outcomes.push([answer.status, answer.body?.SwErr]);
+      }
+    } finally {
+      stop = true;
+      await Promise.all(flood);
+    }
+    expect(outcomes).toEqual(outcomes.map(() => [200, false]));
+    expect(refused).toBeGreaterThan(100);
+    // Not a line per refusal: the counts come once a minute (none yet in this short run).
+    const refusalLines = logged.filter((l) => /refused|-> 503/.test(l));
+    expect(refusalLines.length).toBeLessThanOrEqual(1);
+    // Each hash takes seconds while the whole server layer runs at once.
+  }, 180_000);
 });

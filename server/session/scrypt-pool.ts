@@ -27,6 +27,12 @@ parentPort.on('message', ({ id, job }) => {
   }
 });`;
 
+/**
+ * The lane of sign-ins by a user on a device that signed in before: served before the
+ * networks' lanes and outside their bound, so that no flood of unknown names can fill it.
+ */
+export const KNOWN_LANE = '(known device)';
+
 interface Pending {
   job: ScryptJob;
   resolve: (key: Buffer) => void;
@@ -41,13 +47,16 @@ interface Pending {
  * The waiting hashes queue by lane (the sign-ins' client network), and the lanes take
  * turns: a flood from one network waits behind itself while every other network's
  * next hash is at most one turn away. A lane holds at most `perLane` waiting hashes and
- * the whole queue `maxWaiting`; past that a hash is refused at once (HashingBusy).
+ * the whole queue `maxWaiting`; past that a hash is refused at once (HashingBusy). The
+ * known devices' lane (`KNOWN_LANE`) holds `perLane` of its own and goes first.
  */
 export class ScryptPool {
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Pending>();
   /** The waiting hashes by lane, in the lanes' turn order. */
   private readonly lanes = new Map<string, Pending[]>();
+  /** The known devices' lane, first whenever a thread is free. */
+  private readonly known: Pending[] = [];
   private waitingCount = 0;
   private workers = 0;
 
@@ -60,6 +69,7 @@ export class ScryptPool {
   /** True when one more hash in this lane would be refused. */
   full(lane = ''): boolean {
     if (this.idle.length > 0 || this.workers < this.threads) return false;
+    if (lane === KNOWN_LANE) return this.known.length >= this.perLane;
     return (
       this.waitingCount >= this.maxWaiting || (this.lanes.get(lane)?.length ?? 0) >= this.perLane
     );
@@ -68,19 +78,23 @@ export class ScryptPool {
   derive(job: ScryptJob, lane = ''): Promise<Buffer> {
     if (this.full(lane)) return Promise.reject(new HashingBusy());
     return new Promise((resolve, reject) => {
-      const queue = this.lanes.get(lane);
-      if (queue) queue.push({ job, resolve, reject });
-      else this.lanes.set(lane, [{ job, resolve, reject }]);
-      this.waitingCount++;
+      if (lane === KNOWN_LANE) {
+        this.known.push({ job, resolve, reject });
+      } else {
+        const queue = this.lanes.get(lane);
+        if (queue) queue.push({ job, resolve, reject });
+        else this.lanes.set(lane, [{ job, resolve, reject }]);
+        this.waitingCount++;
+      }
       this.next();
     });
   }
 
   private next(): void {
-    while (this.waitingCount > 0) {
+    while (this.known.length > 0 || this.waitingCount > 0) {
       const worker = this.idle.pop() ?? (this.workers < this.threads ? this.spawn() : undefined);
       if (!worker) return;
-      const pending = this.takeTurn();
+      const pending = this.known.shift() ?? this.takeTurn();
       this.busy.set(worker, pending);
       worker.ref();
       worker.postMessage({ id: 0, job: pending.job });

@@ -23,15 +23,16 @@ interface Sent {
   path: string;
   fields: [string, string][];
   check?: ReplyCheck;
+  quiet?: boolean;
 }
 
 function setUp() {
   const sent: Sent[] = [];
   const record =
     (transport: Sent['transport']) =>
-    async (path: string, form: FormData, check?: ReplyCheck): Promise<object> => {
+    async (path: string, form: FormData, check?: ReplyCheck, quiet?: boolean): Promise<object> => {
       const fields = [...form.entries()].map(([k, v]): [string, string] => [k, String(v)]);
-      sent.push({ transport, path, fields, check });
+      sent.push({ transport, path, fields, check, quiet });
       return {};
     };
   const settings = {
@@ -325,6 +326,30 @@ describe('AppService', () => {
     expect(sent[0].path).toBe(path);
     const expected = common ? [...COMMON.map((n) => [n, 'c']), ...own] : own;
     expect(sent[0].fields).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'an order, whose caller tells the buyer itself',
+      (s: AppService) => s.addOrder('{}', 1, ''),
+      true,
+    ],
+    [
+      'the open orders, asked for quietly',
+      (s: AppService) => s.getSupplierOrders(true, true),
+      true,
+    ],
+    [
+      'the lines of an order, asked for quietly',
+      (s: AppService) => s.getOrderDetails(5, true),
+      true,
+    ],
+    ['the open orders for the list screen', (s: AppService) => s.getSupplierOrders(true), false],
+    ['a save', (s: AppService) => s.addRecommend('{}', 1), false],
+  ])('%s: quiet %s', async (_name, call, quiet) => {
+    const { service, sent } = setUp();
+    await call(service);
+    expect(sent[0].quiet ?? false).toBe(quiet);
   });
 
   it('signs in as a phone when the device is not a tablet', async () => {

@@ -150,15 +150,21 @@ export class AppService {
     ]);
   }
 
+  /** Fails without a toast: ordering tells the buyer itself what a failure means. */
   addOrder(data: string, supplierKey: number, remarks: string): Promise<ServerReply> {
-    return this.post(PATHS.order, anyReply, [
-      ['cmd', 'execute'],
-      ['StoreC', this.settings.store?.C],
-      ['SpkC', supplierKey],
-      ['Data', data],
-      ['Remarks', remarks],
-      ['SwOneStoreOnly', '0'],
-    ]);
+    return this.post(
+      PATHS.order,
+      anyReply,
+      [
+        ['cmd', 'execute'],
+        ['StoreC', this.settings.store?.C],
+        ['SpkC', supplierKey],
+        ['Data', data],
+        ['Remarks', remarks],
+        ['SwOneStoreOnly', '0'],
+      ],
+      true,
+    );
   }
 
   getContacts(supplierKey: number): Promise<ServerReply> {
@@ -198,25 +204,41 @@ export class AppService {
     ]);
   }
 
-  getSupplierOrders(openOnly: boolean): Promise<ServerReply> {
-    return this.post(PATHS.orders, hasTable, [
-      ['cmd', 'table'],
-      ['DocType', '216'],
-      ['StoreC', this.settings.store?.C],
-      ['SwOpen', openOnly ? 1 : 0],
-    ]);
+  /** `quiet`: a failure shows no toast (a look-up whose caller tells the buyer itself). */
+  getSupplierOrders(openOnly: boolean, quiet = false): Promise<ServerReply> {
+    return this.post(
+      PATHS.orders,
+      hasTable,
+      [
+        ['cmd', 'table'],
+        ['DocType', '216'],
+        ['StoreC', this.settings.store?.C],
+        ['SwOpen', openOnly ? 1 : 0],
+      ],
+      quiet,
+    );
   }
 
-  getOrderDetails(orderKey: number): Promise<ServerReply> {
-    return this.post(PATHS.orders, hasTable, [
-      ['cmd', 'item'],
-      ['OrderC', orderKey],
-    ]);
+  getOrderDetails(orderKey: number, quiet = false): Promise<ServerReply> {
+    return this.post(
+      PATHS.orders,
+      hasTable,
+      [
+        ['cmd', 'item'],
+        ['OrderC', orderKey],
+      ],
+      quiet,
+    );
   }
 
   /** `check`: what the reply must carry for the caller to read it. */
-  private post(path: string, check: ReplyCheck, own: [string, FieldValue][]): Promise<ServerReply> {
-    return this.settings.httpPost(path, fields(this.settings.getQueryBody(), own), check);
+  private post(
+    path: string,
+    check: ReplyCheck,
+    own: [string, FieldValue][],
+    quiet = false,
+  ): Promise<ServerReply> {
+    return this.settings.httpPost(path, fields(this.settings.getQueryBody(), own), check, quiet);
   }
 }
 

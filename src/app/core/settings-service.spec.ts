@@ -132,6 +132,16 @@ describe('SettingsService', () => {
       ]);
     });
 
+    it('a quiet request fails without a toast: its caller tells the buyer', async () => {
+      const { service, http, overlays } = setUp();
+      service.LkC = 1;
+      const reply = service.httpPost('/x', new FormData(), undefined, true);
+      http.expectOne(() => true).flush({ error: 'סיבה' }, { status: 400, statusText: 'Bad' });
+      await expect(reply).rejects.toBeTruthy();
+      await flush();
+      expect(overlays.of('toast')).toHaveLength(0);
+    });
+
     it('a reply without what its command needs fails the same way; one with it passes', async () => {
       const { service, http, overlays } = setUp();
       service.LkC = 1;

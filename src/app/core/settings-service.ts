@@ -8,6 +8,7 @@ import { DATE_PICKER } from './platform/date-picker';
 import { CompanyRecord, ServerReply, StoreRecord } from './records';
 import { isReplyObject, ReplyCheck, UnreadableReplyError } from './reply-check';
 import { SearchDelay } from './search-delay';
+import { serverReason } from './server-reason';
 
 export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט';
 /** What assistive technology calls the message dialog. */
@@ -87,16 +88,29 @@ export class SettingsService extends SearchDelay {
     return form;
   }
 
-  /** `check`: what the command's reply must carry; a reply without it fails like a lost one. */
-  async httpPost(path: string, form: FormData, check?: ReplyCheck): Promise<ServerReply> {
+  /**
+   * `check`: what the command's reply must carry; a reply without it fails like a lost one.
+   * `quiet`: a failure shows no toast, for a caller that tells the buyer itself.
+   */
+  async httpPost(
+    path: string,
+    form: FormData,
+    check?: ReplyCheck,
+    quiet = false,
+  ): Promise<ServerReply> {
     if (!this.LkC) {
       // The request still goes out: the server decides what a lost context means.
       await this.showAlert(RESTART_FAULT_TEXT, true, false);
     }
-    return this.httpFirstPost(path, form, check);
+    return this.httpFirstPost(path, form, check, quiet);
   }
 
-  async httpFirstPost(path: string, form: FormData, check?: ReplyCheck): Promise<ServerReply> {
+  async httpFirstPost(
+    path: string,
+    form: FormData,
+    check?: ReplyCheck,
+    quiet = false,
+  ): Promise<ServerReply> {
     try {
       const body = await firstValueFrom(
         this.http.post<unknown>(this.serverBaseAddress + path, form),
@@ -105,7 +119,7 @@ export class SettingsService extends SearchDelay {
       if (!isReplyObject(body) || (check && !check(body))) throw new UnreadableReplyError(path);
       return body;
     } catch (failure) {
-      void this.presentToast(failureText(failure));
+      if (!quiet) void this.presentToast(failureText(failure));
       throw failure;
     }
   }
@@ -192,10 +206,11 @@ export class SettingsService extends SearchDelay {
   }
 }
 
-/** The toast text for a failed request. */
+/** The toast text for a failed request: the server's own reason when its reply gave one. */
 export function failureText(failure: unknown): string {
   if (failure instanceof HttpErrorResponse) {
-    return failure.status === 0 || failure.status === -3 ? NO_CONNECTION_TEXT : failure.message;
+    if (failure.status === 0 || failure.status === -3) return NO_CONNECTION_TEXT;
+    return serverReason(failure.error) ?? failure.message;
   }
   if (failure instanceof Error) return failure.message;
   return String(failure);

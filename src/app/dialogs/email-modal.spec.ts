@@ -13,7 +13,12 @@ const contacts = (...emails: string[]): ServerReply => ({
   Table: emails.map((Email, i) => ({ C: i + 1, Nm: `איש ${i + 1}`, Email })),
 });
 
-function setUp(reply: Promise<ServerReply>, screenHeight = 800, title = 'ההזמנה נקלטה') {
+function setUp(
+  reply: Promise<ServerReply>,
+  screenHeight = 800,
+  title = 'ההזמנה נקלטה',
+  sdoc?: string,
+) {
   const appService = { getContacts: vi.fn((_key: number) => reply) };
   const modalController = { dismiss: vi.fn(async (..._args: unknown[]) => true) };
   const window = document.createElement('ion-modal');
@@ -28,6 +33,7 @@ function setUp(reply: Promise<ServerReply>, screenHeight = 800, title = 'ההז�
   const fixture = TestBed.createComponent(EmailModal);
   fixture.componentRef.setInput('title', title);
   fixture.componentRef.setInput('supplier', SUPPLIER);
+  if (sdoc !== undefined) fixture.componentRef.setInput('sdoc', sdoc);
   fixture.detectChanges();
   const modal = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
@@ -43,6 +49,24 @@ function setUp(reply: Promise<ServerReply>, screenHeight = 800, title = 'ההז�
 }
 
 describe('EmailModal', () => {
+  it.each([
+    ['one order', 'ההזמנה נקלטה בהצלחה', '5005', 'מספר הזמנה: 5005', '223px'],
+    [
+      'two orders',
+      'ההזמנה נקלטה בהצלחה',
+      '5005,5006',
+      'מספרי הזמנות: 5005, 5006 (המייל יישלח עם הזמנה 5005)',
+      '223px',
+    ],
+    ['no number', 'ההזמנה נקלטה בהצלחה', '', undefined, '195px'],
+  ])('%s: the title stays and the number shows under it', (_name, title, sdoc, line, height) => {
+    const { element, minHeight } = setUp(new Promise(() => undefined), 800, title, sdoc);
+    const header = element.querySelector('ion-header');
+    expect(header?.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+    expect(header?.querySelector('.order-number')?.textContent?.trim()).toBe(line);
+    expect(minHeight()).toBe(height);
+  });
+
   it('loads the contacts once under the busy overlay and lists only those with an address', async () => {
     let answer!: (reply: ServerReply) => void;
     const { appService, modal, element, draw, labels, minHeight } = setUp(

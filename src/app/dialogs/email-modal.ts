@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   input,
@@ -24,6 +25,7 @@ import { SupplierRecord } from '../core/records';
 import {
   ContactRecord,
   mailableContacts,
+  orderNumberLine,
   recipientsText,
   recipientsWindowHeight,
 } from './email-recipients';
@@ -44,11 +46,16 @@ import {
     BusyOverlay,
   ],
   template: `
-    @if (title()) {
+    @if (title() || numberLine()) {
       <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title class="title">{{ title() }}</ion-title>
-        </ion-toolbar>
+        @if (title()) {
+          <ion-toolbar color="primary">
+            <ion-title class="title">{{ title() }}</ion-title>
+          </ion-toolbar>
+        }
+        @if (numberLine()) {
+          <p class="order-number">{{ numberLine() }}</p>
+        }
       </ion-header>
     }
     <ion-content>
@@ -101,6 +108,14 @@ import {
     .title {
       text-align: center;
     }
+    .order-number {
+      margin: 0;
+      height: 28px;
+      line-height: 28px;
+      text-align: center;
+      font-weight: bold;
+      background: var(--ion-background-color, #fff);
+    }
     ion-list {
       padding: 0;
     }
@@ -137,6 +152,9 @@ export class EmailModal implements OnInit {
 
   readonly title = input('');
   readonly supplier = input.required<SupplierRecord>();
+  /** The order's number(s) as the server answered them; shown under the title. */
+  readonly sdoc = input<string>('');
+  readonly numberLine = computed(() => orderNumberLine(this.sdoc()));
 
   readonly contacts = signal<ContactRecord[] | undefined>(undefined);
   readonly isSendEmailToSupplier = signal(false);
@@ -188,6 +206,7 @@ export class EmailModal implements OnInit {
       this.contacts()?.length ?? 0,
       this.isShowContacts(),
       this.screenSize.height(),
+      this.numberLine() !== '',
     );
     const window = this.modalElement ?? this.host.nativeElement.closest('ion-modal');
     window?.style.setProperty('--min-height', `${height}px`);

@@ -2,6 +2,7 @@ import {
   ContactRecord,
   mailableContacts,
   recipientsText,
+  orderNumberLine,
   recipientsWindowHeight,
 } from './email-recipients';
 
@@ -60,6 +61,27 @@ describe('recipientsWindowHeight', () => {
       expect(recipientsWindowHeight(count, shown, screen)).toBe(height);
     },
   );
+
+  it('makes room for the order number line, within the screen all the same', () => {
+    expect(recipientsWindowHeight(0, false, 800, true)).toBe(223);
+    expect(recipientsWindowHeight(3, true, 800, true)).toBe(343);
+    expect(recipientsWindowHeight(20, true, 700, true)).toBe(670);
+  });
+});
+
+describe('orderNumberLine', () => {
+  it.each([
+    ['5005', 'מספר הזמנה: 5005'],
+    [5005, 'מספר הזמנה: 5005'],
+    [' 5005 ', 'מספר הזמנה: 5005'],
+    ['5005,5006', 'מספרי הזמנות: 5005, 5006 (המייל יישלח עם הזמנה 5005)'],
+    ['5005, 5006,', 'מספרי הזמנות: 5005, 5006 (המייל יישלח עם הזמנה 5005)'],
+    ['', ''],
+    ['0', ''],
+    [undefined, ''],
+  ])('SDoc %j: "%s"', (sdoc, line) => {
+    expect(orderNumberLine(sdoc)).toBe(line);
+  });
 });
 
 describe('recipientsText', () => {

@@ -11,6 +11,8 @@ export interface ContactRecord {
 export const EMAIL_ROW_HEIGHT = 40;
 /** The window with the list folded: title bar, the two options and the tick. */
 export const EMAIL_FOLDED_HEIGHT = 195;
+/** The line under the title that names the order. */
+export const EMAIL_NUMBER_LINE_HEIGHT = 28;
 /** What is kept free of the screen's visible height. */
 export const EMAIL_SCREEN_MARGIN = 30;
 
@@ -31,8 +33,12 @@ export function recipientsWindowHeight(
   contactCount: number,
   isShowContacts: boolean,
   screenHeight: number,
+  hasNumberLine = false,
 ): number {
-  const height = EMAIL_FOLDED_HEIGHT + (isShowContacts ? EMAIL_ROW_HEIGHT * contactCount : 0);
+  const height =
+    EMAIL_FOLDED_HEIGHT +
+    (hasNumberLine ? EMAIL_NUMBER_LINE_HEIGHT : 0) +
+    (isShowContacts ? EMAIL_ROW_HEIGHT * contactCount : 0);
   return screenHeight - EMAIL_SCREEN_MARGIN > height ? height : screenHeight - EMAIL_SCREEN_MARGIN;
 }
 
@@ -56,3 +62,22 @@ export function recipientsText(choice: RecipientsChoice): string {
   }
   return text;
 }
+
+/**
+ * The line under the title that names what was ordered: every number of the
+ * reply, and when there are several, which one the e-mail goes with.
+ */
+export function orderNumberLine(sdoc: unknown): string {
+  const text = sdoc === undefined || sdoc === null ? '' : String(sdoc);
+  const numbers = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '' && part !== '0');
+  if (numbers.length === 0) return '';
+  if (numbers.length === 1) return ORDER_NUMBER_TEXT + numbers[0];
+  return `${ORDER_NUMBERS_TEXT}${numbers.join(', ')} (${MAILED_WITH_TEXT}${numbers[0]})`;
+}
+
+export const ORDER_NUMBER_TEXT = 'מספר הזמנה: ';
+export const ORDER_NUMBERS_TEXT = 'מספרי הזמנות: ';
+export const MAILED_WITH_TEXT = 'המייל יישלח עם הזמנה ';

@@ -1,14 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { askBeforeLeaving } from '../core/leave-question';
 
 const routes: Routes = [
   {
     path: '',
     loadComponent: () =>
       import('./recommend/purchase-recommend-page').then((m) => m.PurchaseRecommendPage),
-    // A loaded list is not left without the question.
-    canDeactivate: [askBeforeLeaving],
   },
   {
     path: 'orders-list',

@@ -4,10 +4,18 @@ import { AppService } from '../core/app-service';
 import { CREDENTIAL_STORE, CredentialStore } from '../core/platform/credential-store';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { LOCAL_STORAGE } from '../core/platform/local-storage';
-import { ServerReply } from '../core/records';
+import { Credentials, ServerReply } from '../core/records';
 import { SettingsService } from '../core/settings-service';
+import { ShellState } from '../core/shell-state';
 import { LoginPage } from './login-page';
-import { isSampleWord, LOGIN_RECORD_KEY, parseLoginRecord, refusalLines } from './login-record';
+import {
+  fillFromRecord,
+  isSampleWord,
+  LOGIN_RECORD_KEY,
+  parseLoginRecord,
+  refusalLines,
+  SignInField,
+} from './login-record';
 
 const SUPPORT = 'מוקד';
 
@@ -37,6 +45,40 @@ describe('sample word', () => {
     [['zovi', 'zovi', ''], false],
   ])('%j → %s', ([organization, username, password], expected) => {
     expect(isSampleWord({ organization, username, password }, 'zovi')).toBe(expected);
+  });
+});
+
+describe('filling the fields from the remembered record', () => {
+  const REMEMBERED = { organization: 'north', username: 'solo', password: 'pw' };
+  const EMPTY = { organization: '', username: '', password: '' };
+  it.each<[string, typeof EMPTY, SignInField[], typeof EMPTY]>([
+    ['empty and untouched: filled', EMPTY, [], REMEMBERED],
+    [
+      'typed: kept, never added to',
+      { ...EMPTY, organization: 'demo' },
+      ['organization'],
+      { ...REMEMBERED, organization: 'demo' },
+    ],
+    [
+      'typed, then cleared by the user: stays empty',
+      EMPTY,
+      ['username'],
+      { ...REMEMBERED, username: '' },
+    ],
+    [
+      'all three put in: none replaced',
+      { organization: 'demo', username: 'buyer', password: 'x' },
+      ['organization', 'username', 'password'],
+      { organization: 'demo', username: 'buyer', password: 'x' },
+    ],
+    [
+      'filled in without an event and not yet seen: kept all the same',
+      { ...EMPTY, password: 'auto' },
+      [],
+      { ...REMEMBERED, password: 'auto' },
+    ],
+  ])('%s', (_name, fields, touched, expected) => {
+    expect(fillFromRecord(fields, new Set(touched), REMEMBERED)).toEqual(expected);
   });
 });
 
@@ -254,6 +296,146 @@ describe('LoginPage', () => {
       expect(appService.login).toHaveBeenCalledTimes(1);
       answer(ACCEPTED);
       await first;
+    });
+  });
+
+  describe('fields filled before the remembered record is read', () => {
+    const OLDER = '{"organization":"north","username":"solo","password":"old"}';
+    const NEWER = '{"organization":"north","username":"solo","password":""}';
+    type Inputs = Record<SignInField, HTMLInputElement>;
+    const type = (input: HTMLInputElement, text: string) => {
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+    };
+
+    /** The screen as drawn, its fields in hand; the test says when it is shown. */
+    async function mount(stored: string, secret: string | null = null) {
+      const context = setUp(stored);
+      context.credentials.secret = secret;
+      TestBed.inject(ShellState).started = true;
+      const fixture = TestBed.createComponent(LoginPage);
+      await fixture.whenStable();
+      const field = (name: SignInField) =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+          `input[name=${name}]`,
+        )!;
+      const inputs: Inputs = {
+        organization: field('organization'),
+        username: field('username'),
+        password: field('password'),
+      };
+      return { ...context, page: fixture.componentInstance, inputs, fixture };
+    }
+
+    it.each<[string, string, string | null, (inputs: Inputs) => void, Credentials]>([
+      [
+        'nothing put in: the record fills all three',
+        NEWER,
+        'sec',
+        () => undefined,
+        { organization: 'north', username: 'solo', password: 'sec' },
+      ],
+      [
+        'typed: kept, never added to',
+        NEWER,
+        'sec',
+        (inputs) => type(inputs.organization, 'demo'),
+        { organization: 'demo', username: 'solo', password: 'sec' },
+      ],
+      [
+        'typed, then cleared by the user: stays empty',
+        NEWER,
+        'sec',
+        (inputs) => {
+          type(inputs.username, 'b');
+          type(inputs.username, '');
+        },
+        { organization: 'north', username: '', password: 'sec' },
+      ],
+      [
+        'set without an event: kept',
+        NEWER,
+        'sec',
+        (inputs) => (inputs.password.value = 'auto'),
+        { organization: 'north', username: 'solo', password: 'auto' },
+      ],
+      [
+        'the field with the focus: left for the key about to be typed',
+        NEWER,
+        null,
+        (inputs) => inputs.username.focus(),
+        { organization: 'north', username: '', password: '' },
+      ],
+      [
+        'an older record: its password fills an untouched field',
+        OLDER,
+        null,
+        () => undefined,
+        { organization: 'north', username: 'solo', password: 'old' },
+      ],
+      [
+        'an older record: a password typed over it is kept',
+        OLDER,
+        null,
+        (inputs) => type(inputs.password, 'mine'),
+        { organization: 'north', username: 'solo', password: 'mine' },
+      ],
+    ])('%s', async (_name, stored, secret, putIn, expected) => {
+      const { page, inputs, appService, replies } = await mount(stored, secret);
+      page.ionViewWillEnter();
+      putIn(inputs);
+      await page.ionViewDidEnter();
+      expect(page.user()).toEqual(expected);
+      // What the fields show is what the page holds, and what a sign-in sends.
+      expect({
+        organization: inputs.organization.value,
+        username: inputs.username.value,
+        password: inputs.password.value,
+      }).toEqual(expected);
+      replies.push(async () => ACCEPTED);
+      await page.login(false);
+      expect(appService.login).toHaveBeenCalledWith(expected);
+    });
+
+    it('an older record moves its password to the protected store even when typed over', async () => {
+      const { page, inputs, credentials, stored } = await mount(OLDER);
+      type(inputs.password, 'mine');
+      await page.loadFromLocalStorage();
+      expect(credentials.secret).toBe('old');
+      expect(stored()?.password).toBe('');
+    });
+
+    it('a value set without an event after the fill is what the sign-in sends', async () => {
+      const { page, inputs, appService, replies } = await mount(NEWER, 'sec');
+      await page.loadFromLocalStorage();
+      inputs.organization.value = 'demo';
+      replies.push(async () => ACCEPTED);
+      await page.login(false);
+      expect(appService.login).toHaveBeenCalledWith({
+        organization: 'demo',
+        username: 'solo',
+        password: 'sec',
+      });
+    });
+
+    it('the boxes are ticked for what the fields hold once filled', async () => {
+      const { page, inputs } = await mount(NEWER);
+      type(inputs.password, 'typed');
+      await page.loadFromLocalStorage();
+      expect(page.rememberBox()).toEqual({ username: true, password: true });
+    });
+
+    it('shown again, it starts over from the record: a password not remembered is gone', async () => {
+      const { page, inputs } = await mount('{"organization":"demo","username":"","password":""}');
+      page.ionViewWillEnter();
+      await page.ionViewDidEnter();
+      type(inputs.username, 'buyer');
+      type(inputs.password, 'pw');
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      await page.ionViewDidEnter();
+      expect(page.user()).toEqual({ organization: 'demo', username: '', password: '' });
+      expect([inputs.username.value, inputs.password.value]).toEqual(['', '']);
     });
   });
 

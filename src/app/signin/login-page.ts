@@ -4,9 +4,12 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
+  PLATFORM_ID,
   signal,
 } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
 import { Router } from '@angular/router';
 import { settings as buildSettings } from '../../settings/settings';
 import { AppService } from '../core/app-service';
@@ -18,12 +21,15 @@ import { SelectableField, SettingsService } from '../core/settings-service';
 import { ShellState } from '../core/shell-state';
 import {
   EMPTY_LOGIN_RECORD,
+  fillFromRecord,
   isSampleWord,
   LOGIN_RECORD_KEY,
   LoginRecord,
   parseLoginRecord,
   refusalLines,
   serializeLoginRecord,
+  SIGN_IN_FIELD_NAMES,
+  SignInField,
 } from './login-record';
 
 @Component({
@@ -51,12 +57,20 @@ export class LoginPage {
 
   private stopKeyboardTracking: Unsubscribe[] = [];
   /**
-   * The form arrives drawn before the scripts that handle it: until they have taken it over it
-   * takes no input, so nothing typed or ticked is lost or disagrees with what the page holds.
+   * The form arrives drawn before the scripts that handle it. Its fields take input at once and
+   * the page takes over what they hold; its buttons and boxes wait until the scripts are there.
    */
   protected readonly live = signal(false);
+  /** Fields that something was put into: the remembered record leaves them as they are. */
+  private readonly touched = new Set<SignInField>();
+  private entered = false;
+  private readonly host: HTMLElement | undefined = isPlatformBrowser(inject(PLATFORM_ID))
+    ? inject<ElementRef<HTMLElement>>(ElementRef, { optional: true })?.nativeElement
+    : undefined;
 
   constructor() {
+    // Taking over the drawn form: what was typed, pasted or filled in before now is kept.
+    this.readFields();
     // Drawn inside the toolkit's shell, its outlet tells this page when it enters and leaves.
     const outletTells = inject(ShellState).started;
     afterNextRender(() => {
@@ -70,6 +84,12 @@ export class LoginPage {
   }
 
   ionViewWillEnter(): void {
+    // Shown again (back from company selection): it starts over from the remembered record.
+    if (this.entered) {
+      this.touched.clear();
+      this.showFields({ organization: '', username: '', password: '' });
+    }
+    this.entered = true;
     this.appService.isChooseCompanyAutomatic = true;
     this.stopKeyboardTracking = [
       this.keyboard.onWillShow(() => this.isKeyboardOpen.set(true)),
@@ -86,12 +106,39 @@ export class LoginPage {
     this.stopKeyboardTracking = [];
   }
 
-  protected setField(name: keyof Credentials, value: string | null | undefined): void {
+  protected setField(name: SignInField, value: string | null | undefined): void {
+    this.touched.add(name);
     this.user.update((user) => ({ ...user, [name]: value ?? '' }));
+  }
+
+  /**
+   * The fields as they show. A value can arrive without an event (some form filling does so):
+   * what a field shows is what it holds, and what it holds was put there by someone. A field
+   * with the focus is someone's too: the next key typed goes into it.
+   */
+  readFields(): void {
+    for (const name of SIGN_IN_FIELD_NAMES) {
+      const input = this.input(name);
+      if (!input) continue;
+      if (input === input.ownerDocument.activeElement) this.touched.add(name);
+      if (input.value !== this.user()[name]) this.setField(name, input.value);
+    }
   }
 
   protected setRemember(name: 'username' | 'password', checked: boolean): void {
     this.rememberBox.update((box) => ({ ...box, [name]: checked }));
+  }
+
+  /**
+   * Into the model and onto the screen in one step. The fields are written here only, not bound:
+   * a binding would write its value again at the next redraw, over anything put in meanwhile.
+   */
+  private showFields(fields: Credentials): void {
+    this.user.set(fields);
+    for (const name of SIGN_IN_FIELD_NAMES) {
+      const input = this.input(name);
+      if (input && input.value !== fields[name]) input.value = fields[name];
+    }
   }
 
   async loadFromLocalStorage(): Promise<void> {
@@ -110,10 +157,13 @@ export class LoginPage {
       } else {
         password = (await this.credentialStore.get().catch(() => null)) ?? '';
       }
-      this.user.set({ organization: record.organization, username: record.username, password });
+      // Read after the waits: the fields may have been filled meanwhile.
+      this.readFields();
+      this.showFields(fillFromRecord(this.user(), this.touched, { ...record, password }));
     } else {
-      this.user.set({ organization: '', username: '', password: '' });
+      // Nothing remembered: the fields keep whatever was put into them.
       this.writeRecord(EMPTY_LOGIN_RECORD);
+      this.readFields();
     }
     this.signChecksFromLocalStorage();
   }
@@ -130,6 +180,7 @@ export class LoginPage {
   async login(isSample: boolean): Promise<void> {
     if (this.isSpinner()) return;
     this.isSpinner.set(true);
+    this.readFields();
     const typed = this.user();
     const sample = isSample || isSampleWord(typed, buildSettings.sampleSignInWord);
     try {
@@ -186,6 +237,10 @@ export class LoginPage {
   navigate(): Promise<boolean> {
     // Forward into the toolkit's shell, or within it: its outlet animates a new screen forward.
     return this.router.navigateByUrl('/companies/1');
+  }
+
+  private input(name: SignInField): HTMLInputElement | null | undefined {
+    return this.host?.querySelector<HTMLInputElement>(`input[name=${name}]`);
   }
 
   private writeRecord(record: LoginRecord): void {

@@ -59,3 +59,25 @@ export function isSampleWord(
     (text) => text.toLowerCase() === word,
   );
 }
+
+/** The sign-in fields by name. */
+export type SignInField = 'organization' | 'username' | 'password';
+
+export const SIGN_IN_FIELD_NAMES: readonly SignInField[] = ['organization', 'username', 'password'];
+
+/**
+ * What the fields hold once the remembered values arrive: a remembered value goes only into a
+ * field that is empty and that nobody has put anything into (typed, pasted or filled in by the
+ * browser, also when emptied again); it never adds to what is there or replaces it.
+ */
+export function fillFromRecord(
+  fields: { organization: string; username: string; password: string },
+  touched: ReadonlySet<SignInField>,
+  remembered: { organization: string; username: string; password: string },
+): { organization: string; username: string; password: string } {
+  const filled = { ...fields };
+  for (const name of SIGN_IN_FIELD_NAMES) {
+    if (filled[name] === '' && !touched.has(name)) filled[name] = remembered[name];
+  }
+  return filled;
+}

@@ -33,6 +33,12 @@ describe('NumberField', () => {
     ['3', 3, true],
     ['3', 3.5, false],
     ['-2', -2, true],
+    // A fraction of a pack is shown to three decimals; a longer one typed shows it too.
+    ['0.167', 0.1666, true],
+    ['0.167', 1 / 6, true],
+    ['0.167', 0.16, false],
+    ['1', 1.0004, true],
+    ['1', 1.2, false],
   ])('text "%s" is shown by a field holding %j: %s', (text, current, shown) => {
     expect(showsText(text, current)).toBe(shown);
   });

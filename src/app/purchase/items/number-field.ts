@@ -1,4 +1,5 @@
 import { Directive, ElementRef, inject, Input } from '@angular/core';
+import { readableNumber } from './packs';
 
 /** What a number field holds: a number, or none while it is empty or half typed. */
 export type FieldNumber = number | null;
@@ -11,11 +12,13 @@ export function numberOfField(field: HTMLInputElement): FieldNumber {
 
 /**
  * Whether a field holding `current` already shows `text`. An empty text (no
- * number, or a 0 shown blank) is shown by an empty field and by a typed 0.
+ * number, or a 0 shown blank) is shown by an empty field and by a typed 0. A
+ * fraction shown readably is shown by the longer one typed, so typing
+ * "0.1666" is not cut back to "0.167" at its fourth decimal.
  */
 export function showsText(text: string, current: FieldNumber): boolean {
   if (text === '') return current === null || current === 0;
-  return Number(text) === current;
+  return Number(text) === current || (current !== null && readableNumber(current) === text);
 }
 
 const NO_RECORD = Symbol('no record');

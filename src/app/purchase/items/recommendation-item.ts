@@ -15,7 +15,7 @@ export interface RecommendationItem {
   OnAzmama: number;
   CmtAmr: number;
   Mumlaz: number;
-  /** Units from the server; packs while the page shows packs; null once the field is emptied. */
+  /** In units, in either view (the field shows packs in packs view); null once the field is emptied. */
   Supak: number | null;
   DifDate: number;
   SwEndMivza: number;

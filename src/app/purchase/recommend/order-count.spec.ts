@@ -1,11 +1,15 @@
 import { makeItem } from '../items/item-fixtures.testing';
+import { typedUnits } from '../items/packs';
 import { checkQuantity, markedCount, takenOverQuantity } from './order-count';
 
 describe('quantity counting', () => {
   it.each([
-    // focused, modified, Supak, pack size, Mumlaz, packs view, outcome
+    // focused, modified, typed, pack size, Mumlaz, packs view, outcome
     [true, true, 3, 12, 30, true, 'above'],
     [true, true, 3, 12, 36, true, 'within'],
+    [true, true, 4, 0, 3, true, 'above'],
+    [true, true, 4, 0, 4, true, 'within'],
+    [true, true, 1, 6, 1, false, 'within'],
     [true, true, 37, 12, 36, false, 'above'],
     [true, true, 36, 12, 36, false, 'within'],
     [true, true, null, 12, -1, false, 'within'],
@@ -14,8 +18,9 @@ describe('quantity counting', () => {
     [false, true, 99, 1, 0, false, 'untouched'],
     [undefined, undefined, 99, 1, 0, false, 'untouched'],
   ] as const)(
-    'focused %s, modified %s, quantity %j (packs of %i) against %i, packs %s: %s',
-    (isFocused, isModified, Supak, CmtAmr, Mumlaz, packs, outcome) => {
+    'focused %s, modified %s, %j typed (packs of %i) against %i, packs %s: %s',
+    (isFocused, isModified, typed, CmtAmr, Mumlaz, packs, outcome) => {
+      const Supak = typedUnits(typed, CmtAmr, packs);
       const item = makeItem(1, { isFocused, isModified, Supak, CmtAmr, Mumlaz });
       expect(checkQuantity(item, packs)).toBe(outcome);
     },
@@ -28,20 +33,18 @@ describe('quantity counting', () => {
   });
 
   it.each([
-    // Supak, Mumlaz, pack size, packs view, taken over
-    [0, 24, 12, true, 2],
-    [2, 24, 12, true, 0],
-    [0, 24, 0, true, 0],
-    [0, 10, 4, true, 2.5],
-    [0, 24, 12, false, 24],
-    [24, 24, 12, false, 0],
-    [-3, 24, 12, false, 0],
-    [null, 24, 12, false, 0],
-    [null, 24, 12, true, 0],
+    // Supak (units), Mumlaz, pack size, taken over (units, whatever the view)
+    [0, 24, 12, 24],
+    [0, 24, 0, 24],
+    [0, 10, 4, 10],
+    [24, 24, 12, 0],
+    [-3, 24, 12, 0],
+    [null, 24, 12, 0],
+    [null, 24, 0, 0],
   ] as const)(
-    'a tap with %j, recommendation %i, packs of %i, packs %s: %d',
-    (Supak, Mumlaz, CmtAmr, packs, result) => {
-      expect(takenOverQuantity(makeItem(1, { Supak, Mumlaz, CmtAmr }), packs)).toBe(result);
+    'a tap with %j, recommendation %i, packs of %i: %d',
+    (Supak, Mumlaz, CmtAmr, result) => {
+      expect(takenOverQuantity(makeItem(1, { Supak, Mumlaz, CmtAmr }))).toBe(result);
     },
   );
 });

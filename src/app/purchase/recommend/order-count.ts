@@ -26,15 +26,10 @@ export function markedCount(items: readonly CountedItem[]): number {
 }
 
 /**
- * A tap on the recommendation: an item at exactly 0 takes the recommendation
- * (in packs when the page shows packs, 0 without a pack size); any other
- * quantity, an empty field included, goes back to 0.
+ * A tap on the recommendation: an item at exactly 0 takes the recommendation,
+ * in units whatever the view (the field shows it in packs where the item has
+ * a pack size); any other quantity, an empty field included, goes back to 0.
  */
-export function takenOverQuantity(
-  item: Pick<RecommendationItem, 'Supak' | 'Mumlaz' | 'CmtAmr'>,
-  isConvertsView: boolean,
-): number {
-  if (item.Supak !== 0) return 0;
-  if (!isConvertsView) return item.Mumlaz;
-  return item.CmtAmr === 0 ? 0 : item.Mumlaz / item.CmtAmr;
+export function takenOverQuantity(item: Pick<RecommendationItem, 'Supak' | 'Mumlaz'>): number {
+  return item.Supak === 0 ? item.Mumlaz : 0;
 }

@@ -1,10 +1,12 @@
 import { makeItem } from '../items/item-fixtures.testing';
+import { typedUnits } from '../items/packs';
 import {
   documentDate,
   firstDocumentNumber,
   hasDocument,
   orderData,
   orderItems,
+  orderRows,
   quantityInUnits,
   recommendationData,
 } from './order-data';
@@ -29,21 +31,39 @@ describe('order data texts', () => {
   });
 
   it.each([
-    // Supak, pack size, packs view, Cmt sent
+    // typed into the field, pack size, packs view, Cmt sent
     [3, 12, true, 36],
     [1.5, 4, true, 6],
-    [0.1, 3, true, 0.30000000000000004],
-    [2, 0, true, 0],
+    [0.1, 3, true, 0.3],
+    [1 / 49, 49, true, 1],
+    [2, 0, true, 2],
+    [2, -1, true, 2],
     [null, 12, true, 0],
+    [null, 0, true, 0],
     [null, 12, false, null],
     [7, 12, false, 7],
+    [2, 0, false, 2],
     [2.25, 0, false, 2.25],
-  ] as const)('Supak %j, packs of %i, packs view %s: Cmt %j', (Supak, CmtAmr, packs, cmt) => {
-    const item = makeItem(1, { Supak, CmtAmr });
+  ] as const)('%j typed, packs of %i, packs view %s: Cmt %j', (typed, CmtAmr, packs, cmt) => {
+    const item = makeItem(1, { Supak: typedUnits(typed, CmtAmr, packs), CmtAmr });
     expect(quantityInUnits(item, packs)).toBe(cmt);
     expect(recommendationData([item], packs, 9)).toBe(
       `{"Table":[{"C":1,"Cmt":${JSON.stringify(cmt)},"Spk":9}]}`,
     );
+  });
+
+  it('an item without a pack size is ordered in units in either view', () => {
+    // Typed 2 in packs view on a supplier ordered in packs, beside a 6-pack with 1 pack.
+    const items = [
+      makeItem(1, { Supak: typedUnits(2, 0, true), CmtAmr: 0 }),
+      makeItem(2, { Supak: typedUnits(1, 6, true), CmtAmr: 6 }),
+    ];
+    for (const packs of [true, false]) {
+      expect(orderRows(items, packs, 4)).toEqual([
+        { C: 1, Cmt: 2, Spk: 4 },
+        { C: 2, Cmt: 6, Spk: 4 },
+      ]);
+    }
   });
 
   it('an emptied field is saved but never ordered', () => {

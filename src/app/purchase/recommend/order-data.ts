@@ -1,5 +1,4 @@
 import { ServerReply } from '../../core/records';
-import { toUnits } from '../items/packs';
 import { RecommendationItem } from '../items/recommendation-item';
 
 /** One item as the server reads it back: key, quantity in units, supplier key. */
@@ -15,15 +14,16 @@ const hasNumber = (value: unknown): value is number =>
   typeof value === 'number' && !Number.isNaN(value);
 
 /**
- * The quantity as it leaves the page: packs times the pack size in packs
- * view; in units view as held, an empty field staying without a number.
+ * The quantity as it leaves the page. `Supak` holds units in either view
+ * (the field shows packs); an empty field is without a number in units view
+ * and 0 in packs view, as the server has always been sent.
  */
 export function quantityInUnits(
   item: Pick<RecommendationItem, 'Supak' | 'CmtAmr'>,
   isConvertsView: boolean,
 ): number | null {
-  if (isConvertsView) return toUnits(item.Supak, item.CmtAmr);
-  return hasNumber(item.Supak) ? item.Supak : null;
+  if (hasNumber(item.Supak)) return item.Supak;
+  return isConvertsView ? 0 : null;
 }
 
 /** The members in the order the server's parser expects them. */

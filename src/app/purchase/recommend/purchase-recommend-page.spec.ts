@@ -15,7 +15,7 @@ import {
   RecommendList,
   REFRESH_DELAY_MS,
 } from './recommend-list';
-import { RELOAD_WARNING_TEXT } from './recommend-load';
+import { UNITS_MARK_NAME, UNITS_MARK_TEXT } from './recommend-quantities';
 import { RecommendState } from './recommend-state';
 import { ColorsLegend } from '../items/colors-legend';
 import { makeItem } from '../items/item-fixtures.testing';
@@ -421,23 +421,14 @@ describe('PurchaseRecommendPage', () => {
     expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves an empty page without a question', async () => {
-    const { create, settings } = setUp();
-    expect(await create().mayLeave()).toBe(true);
+  it('a loaded list is left by the close button without a question, its list untouched', async () => {
+    const { page, settings, nav } = await loadedPage(many(3));
+    settings.showAlert.mockClear();
+    page.back();
+    expect(nav.back).toHaveBeenCalledTimes(1);
     expect(settings.showAlert).not.toHaveBeenCalled();
+    expect(page.state.itemsFromServer()).toHaveLength(3);
   });
-
-  it.each([true, false])(
-    'asks before a loaded list is left, as before a reload; the answer %s decides',
-    async (answer) => {
-      const { page, settings } = await loadedPage(many(3));
-      settings.showAlert.mockClear();
-      settings.showAlert.mockResolvedValueOnce(answer);
-      expect(await page.mayLeave()).toBe(answer);
-      expect(settings.showAlert).toHaveBeenCalledWith(RELOAD_WARNING_TEXT, true, true);
-      expect(page.state.itemsFromServer()).toHaveLength(3);
-    },
-  );
 
   it('selects the whole text of a field through the settings service', async () => {
     const { create, settings } = setUp();
@@ -629,6 +620,69 @@ describe('PurchaseRecommendPage drawn', () => {
     fixture.detectChanges();
     expect(field.value).toBe('1.5');
     expect(element.querySelector('[data-testid=unit-label]')?.textContent).toBe('במארזים');
+  });
+
+  describe('an item without a pack size beside a 6-pack', () => {
+    const typeInto = (field: HTMLInputElement, text: string) => {
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+    };
+    const setUpRows = async (mode = 0) => {
+      const drawn = await draw(
+        [makeItem(1, { Supak: 0, CmtAmr: 0, Mumlaz: 3 }), makeItem(2, { Supak: 1, CmtAmr: 6 })],
+        { SwAzmanaCmtAmr: mode },
+      );
+      const fields = [...drawn.element.querySelectorAll<HTMLInputElement>('input.quantity')];
+      const marks = () =>
+        [...drawn.element.querySelectorAll('[data-testid=item-row]')].map(
+          (row) => row.querySelector('.units-mark')?.getAttribute('aria-label') ?? null,
+        );
+      const flip = () => {
+        (drawn.element.querySelector('[data-testid=unit-switch]') as HTMLElement).click();
+        drawn.fixture.detectChanges();
+      };
+      return { ...drawn, fields, marks, flip };
+    };
+
+    it('keeps what was typed through packs and back, marked as counted in units', async () => {
+      const { page, fixture, fields, marks, flip } = await setUpRows();
+      typeInto(fields[0], '4');
+      fixture.detectChanges();
+      expect(marks()).toEqual([null, null]);
+
+      flip();
+      expect(fields.map((f) => f.value)).toEqual(['4', '0.167']);
+      expect(marks()).toEqual([UNITS_MARK_NAME, null]);
+      expect(fields[0].parentElement?.textContent).toContain(UNITS_MARK_TEXT);
+
+      flip();
+      expect(fields.map((f) => f.value)).toEqual(['4', '1']);
+      expect(page.state.itemsFromServer().map((i) => i.Supak)).toEqual([4, 1]);
+      await page.checkItemsCount();
+      expect(page.quantities.itemsWithCount()).toBe(2);
+    });
+
+    it('in packs view, units typed without a pack size, packs with one', async () => {
+      const { page, fixture, fields, marks } = await setUpRows(1);
+      expect(marks()).toEqual([UNITS_MARK_NAME, null]);
+      typeInto(fields[0], '2');
+      typeInto(fields[1], '0.1666');
+      fixture.detectChanges();
+      // A longer fraction than the field shows is not cut while typed.
+      expect(fields[1].value).toBe('0.1666');
+      expect(page.state.itemsFromServer().map((i) => i.Supak)).toEqual([2, 0.9996]);
+      typeInto(fields[1], '2');
+      fixture.detectChanges();
+      expect(page.state.itemsFromServer().map((i) => i.Supak)).toEqual([2, 12]);
+    });
+
+    it('a tap on the recommendation takes it in units', async () => {
+      const { page, fixture, fields } = await setUpRows(1);
+      page.initToCount(page.state.itemsFromServer()[0]);
+      fixture.detectChanges();
+      expect(fields[0].value).toBe('3');
+      expect(page.state.itemsFromServer()[0].Supak).toBe(3);
+    });
   });
 
   it('a typed quantity reaches the item; an emptied field holds no number', async () => {

@@ -11,7 +11,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { AsksBeforeLeaving } from '../../core/leave-question';
 import { BusyOverlay } from '../../core/busy-overlay';
 import { CompletableEvent } from '../../core/paged-search';
 import { SCAN_LABEL } from '../../core/platform/barcode-scanner';
@@ -33,9 +32,9 @@ import { RecommendHeader } from './recommend-header';
 import { RecommendLayout } from './recommend-layout';
 import { RECOMMEND_ICONS } from './recommend-icons';
 import { RecommendList } from './recommend-list';
-import { RecommendLoad, RELOAD_WARNING_TEXT } from './recommend-load';
+import { RecommendLoad } from './recommend-load';
 import { RecommendOrdering } from './recommend-ordering';
-import { RecommendQuantities } from './recommend-quantities';
+import { RecommendQuantities, UNITS_MARK_NAME, UNITS_MARK_TEXT } from './recommend-quantities';
 import { RecommendSalesRange } from './recommend-sales-range';
 import { SalesDateField } from './sales-date-field';
 import { RecommendScan } from './recommend-scan';
@@ -44,6 +43,7 @@ import { RecommendTodaySuppliers } from './recommend-today-suppliers';
 import { RecommendationItem } from '../items/recommendation-item';
 import { formatDayMonthYear } from './sales-range';
 import { ZeroBlankPipe } from '../items/zero-blank-pipe';
+import { CountedInUnitsPipe, QuantityTextPipe } from '../items/quantity-text-pipe';
 
 /** Every collaborator of the page, one of each per page. */
 export const RECOMMEND_PROVIDERS = [
@@ -88,6 +88,8 @@ export const RECOMMEND_PROVIDERS = [
     ItemStateMark,
     NumberField,
     ZeroBlankPipe,
+    QuantityTextPipe,
+    CountedInUnitsPipe,
     NumberBlankPipe,
     GroupLabelPipe,
   ],
@@ -96,7 +98,7 @@ export const RECOMMEND_PROVIDERS = [
   providers: RECOMMEND_PROVIDERS,
   host: { '[class.wide]': 'layout.isWide()', '(window:resize)': 'layout.readScreenWidth()' },
 })
-export class PurchaseRecommendPage implements AsksBeforeLeaving {
+export class PurchaseRecommendPage {
   private readonly settings = inject(SettingsService);
   private readonly keyboard = inject(KEYBOARD);
   /** The criteria, the loaded list, its window, the busy slots and the view flags. */
@@ -120,6 +122,8 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
   protected readonly scan = inject(RecommendScan);
 
   protected readonly scanLabel = SCAN_LABEL;
+  protected readonly unitsMarkText = UNITS_MARK_TEXT;
+  protected readonly unitsMarkName = UNITS_MARK_NAME;
   protected readonly dayText = formatDayMonthYear;
   protected readonly icons = RECOMMEND_ICONS;
 
@@ -297,13 +301,8 @@ export class PurchaseRecommendPage implements AsksBeforeLeaving {
     return this.header.showColorsLegend();
   }
 
+  /** Leaves without a question: the typed quantities stay kept on the device (drafts). */
   back(): void {
     this.header.back();
-  }
-
-  /** Leaving drops a loaded list, as a reload does: the same question first. */
-  async mayLeave(): Promise<boolean> {
-    if (this.state.itemsFromServer().length === 0) return true;
-    return this.settings.showAlert(RELOAD_WARNING_TEXT, true, true);
   }
 }

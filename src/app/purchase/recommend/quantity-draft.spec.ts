@@ -60,20 +60,16 @@ describe('quantity drafts', () => {
     ];
 
     it.each([
-      ['a typed quantity', [[1, 36]], false, [[1, 36]]],
-      ['an emptied field over a quantity', [[2, null]], false, [[2, null]]],
-      ['a quantity the list already holds', [[2, 4]], false, []],
-      ['an emptied field over 0: nothing shows different', [[1, null]], false, []],
-      ['an item no longer listed', [[99, 5]], false, []],
-      ['units back into packs', [[1, 36]], true, [[1, 3]]],
-      ['no pack size: 0 packs, as the list has', [[3, 10]], true, []],
-      ['packs already held', [[4, 12]], true, []],
-    ] as const)('%s', (_, entries, packs, expected) => {
-      const loaded = items();
-      if (packs)
-        for (const item of loaded) item.Supak = item.CmtAmr ? item.Supak! / item.CmtAmr : 0;
+      ['a typed quantity', [[1, 36]], [[1, 36]]],
+      ['an emptied field over a quantity', [[2, null]], [[2, null]]],
+      ['a quantity the list already holds', [[2, 4]], []],
+      ['an emptied field over 0: nothing shows different', [[1, null]], []],
+      ['an item no longer listed', [[99, 5]], []],
+      ['no pack size: the units typed', [[3, 10]], [[3, 10]]],
+      ['a fraction of a pack, exact', [[1, 5]], [[1, 5]]],
+    ] as const)('%s', (_, entries, expected) => {
       const draft = new Map<number, number | null>(entries.map(([c, q]) => [c, q]));
-      const found = restorableQuantities(draft, loaded, packs);
+      const found = restorableQuantities(draft, items());
       expect(found.map(({ item, Supak }) => [item.C, Supak])).toEqual(expected);
     });
 
@@ -82,7 +78,7 @@ describe('quantity drafts', () => {
         [4, 1],
         [1, 2],
       ]);
-      expect(restorableQuantities(draft, items(), false).map(({ item }) => item.C)).toEqual([1, 4]);
+      expect(restorableQuantities(draft, items()).map(({ item }) => item.C)).toEqual([1, 4]);
     });
   });
 

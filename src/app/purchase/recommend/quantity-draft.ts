@@ -1,4 +1,3 @@
-import { toPacks } from '../items/packs';
 import { RecommendationItem } from '../items/recommendation-item';
 
 /** A pause in typing this long writes the draft. */
@@ -52,11 +51,6 @@ export function readDraft(value: unknown): Map<number, number | null> {
   return draft;
 }
 
-/** The field's value for a quantity in units, in the view the list is in. */
-function shownQuantity(units: number | null, item: RecommendationItem, isConvertsView: boolean) {
-  return isConvertsView ? toPacks(units, item.CmtAmr) : units;
-}
-
 /** An empty field and 0 look alike and order nothing: restoring one over the other changes nothing. */
 const orderedOf = (quantity: number | null) =>
   quantity === null || Number.isNaN(quantity) ? 0 : quantity;
@@ -70,16 +64,16 @@ export interface RestorableQuantity {
 /**
  * The drafted quantities that would change the loaded list, in load order:
  * items no longer listed, and quantities the list already holds, are left out.
+ * Drafts and the list both hold units, whatever view either was in.
  */
 export function restorableQuantities(
   draft: DraftQuantities,
   items: readonly RecommendationItem[],
-  isConvertsView: boolean,
 ): RestorableQuantity[] {
   const restorable: RestorableQuantity[] = [];
   for (const item of items) {
     if (!draft.has(item.C)) continue;
-    const Supak = shownQuantity(draft.get(item.C) ?? null, item, isConvertsView);
+    const Supak = draft.get(item.C) ?? null;
     if (!sameQuantity(Supak, item.Supak)) restorable.push({ item, Supak });
   }
   return restorable;

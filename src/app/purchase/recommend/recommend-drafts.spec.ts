@@ -3,6 +3,7 @@ import { DRAFT_STORAGE, DraftStorage } from '../../core/platform/draft-storage';
 import { CLOCK } from '../../core/clock';
 import { SettingsService } from '../../core/settings-service';
 import { makeItem } from '../items/item-fixtures.testing';
+import { typedUnits } from '../items/packs';
 import { DRAFT_DELAY_MS, readDraft } from './quantity-draft';
 import { RecommendDrafts } from './recommend-drafts';
 import { RecommendationItem } from '../items/recommendation-item';
@@ -50,8 +51,9 @@ function setUp({ packs = false, answer = true } = {}) {
   return { drafts, kept, log, storage, settings, state };
 }
 
+/** A quantity typed into the field, in the view the list is in. */
 function type(drafts: RecommendDrafts, item: RecommendationItem, quantity: number | null) {
-  item.Supak = quantity;
+  item.Supak = typedUnits(quantity, item.CmtAmr, TestBed.inject(RecommendState).isConvertsView());
   drafts.changed(item);
 }
 
@@ -73,7 +75,7 @@ describe('RecommendDrafts', () => {
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS - 1);
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual([`set ${KEY} [[1,36],[2,0]]`]);
+    expect(log).toEqual([`set ${KEY} [[1,36],[2,null]]`]);
   });
 
   it('keeps nothing before a list is loaded, or without a workplace', async () => {
@@ -120,6 +122,50 @@ describe('RecommendDrafts', () => {
     await settle();
     expect(log).toEqual([`set ${KEY} [[1,5]]`]);
   });
+
+  it('a page left before the typing pauses writes its waiting change at once', async () => {
+    const { drafts, log } = setUp();
+    const item = makeItem(1);
+    await drafts.loaded([item], SUPPLIER);
+    type(drafts, item, 5);
+    // Leaving discards the page and what it provides.
+    TestBed.resetTestingModule();
+    await settle();
+    expect(log).toEqual([`set ${KEY} [[1,5]]`]);
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
+    expect(log).toHaveLength(1);
+  });
+
+  it.each([
+    ['packs', true, false],
+    ['units', false, true],
+  ])(
+    'written in %s view, restored right in the other',
+    async (_, writtenInPacks, loadedInPacks) => {
+      const list = () => [
+        makeItem(1, { CmtAmr: 12 }),
+        makeItem(2, { CmtAmr: 0 }),
+        makeItem(3, { CmtAmr: 6 }),
+      ];
+      const first = setUp({ packs: writtenInPacks });
+      const written = list();
+      await first.drafts.loaded(written, SUPPLIER);
+      // 3 packs of 12, 4 of an item without a pack size, 1 unit of a 6-pack.
+      type(first.drafts, written[0], writtenInPacks ? 3 : 36);
+      type(first.drafts, written[1], 4);
+      type(first.drafts, written[2], writtenInPacks ? 1 / 6 : 1);
+      await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
+      expect(first.log).toEqual([`set ${KEY} [[1,36],[2,4],[3,1]]`]);
+
+      TestBed.resetTestingModule();
+      const second = setUp({ packs: loadedInPacks });
+      for (const [key, value] of first.kept) second.kept.set(key, value);
+      const loaded = list();
+      second.state.itemsFromServer.set(loaded);
+      expect(await second.drafts.loaded(loaded, SUPPLIER)).toBe(true);
+      expect(second.state.itemsFromServer().map((item) => item.Supak)).toEqual([36, 4, 1]);
+    },
+  );
 
   describe('the next load of the same list', () => {
     const stored = {

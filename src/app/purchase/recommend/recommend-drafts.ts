@@ -3,7 +3,6 @@ import { CLOCK } from '../../core/clock';
 import { DRAFT_STORAGE } from '../../core/platform/draft-storage';
 import { SettingsService } from '../../core/settings-service';
 import { RecommendState } from './recommend-state';
-import { quantityInUnits } from './order-data';
 import {
   DRAFT_DELAY_MS,
   draftKey,
@@ -40,7 +39,11 @@ export class RecommendDrafts {
       if (document.visibilityState === 'hidden') void this.flush();
     };
     document.addEventListener('visibilitychange', onHidden);
-    inject(DestroyRef).onDestroy(() => document.removeEventListener('visibilitychange', onHidden));
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener('visibilitychange', onHidden);
+      // Left at once after typing: what waits for the pause is kept all the same.
+      void this.flush();
+    });
   }
 
   /**
@@ -58,7 +61,7 @@ export class RecommendDrafts {
     const draft = readDraft(await this.storage.get(key).catch(() => undefined));
     // Typing on from here keeps what the draft holds for items of other loads (a department).
     this.edits = draft;
-    const restorable = restorableQuantities(draft, items, this.state.isConvertsView());
+    const restorable = restorableQuantities(draft, items);
     if (restorable.length === 0) return false;
     if (!(await this.settings.showAlert(restoreQuestion(restorable.length), true, true))) {
       this.edits = new Map();
@@ -77,7 +80,8 @@ export class RecommendDrafts {
     if (!this.key) return;
     // The record as it stands now: the one the caller holds may be from before the change.
     const current = this.state.currentItem(item) ?? item;
-    this.edits.set(item.C, quantityInUnits(current, this.state.isConvertsView()));
+    // Units in either view, as the list holds them: a draft restores right in the other view.
+    this.edits.set(item.C, typeof current.Supak === 'number' ? current.Supak : null);
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), DRAFT_DELAY_MS);
   }

@@ -1,6 +1,7 @@
 import { flush } from '../../../testing/fake-overlays';
 import { ServerReply } from '../../core/records';
 import { makeItem } from '../items/item-fixtures.testing';
+import { quantityText } from '../items/packs';
 import { ALL_DEPARTMENTS, SORT_LIST } from './recommend-criteria';
 import { RELOAD_WARNING_TEXT } from './recommend-load';
 import {
@@ -116,18 +117,22 @@ describe('PurchaseRecommendPage item load', () => {
     });
 
     it.each([
-      // mode, packs view, Supak after load for (24, pack 12) and (24, pack 0)
-      ['1', true, [2, 0]],
-      [1, true, [2, 0]],
-      ['0', false, [24, 24]],
-      [2, false, [24, 24]],
-    ])('SwAzmanaCmtAmr %j: packs view %s, quantities %j', async (mode, packs, quantities) => {
+      // mode, packs view, fields shown for (24, pack 12) and (10, pack 0)
+      ['1', true, ['2', '10']],
+      [1, true, ['2', '10']],
+      ['0', false, ['24', '10']],
+      [2, false, ['24', '10']],
+    ])('SwAzmanaCmtAmr %j: packs view %s, fields %j', async (mode, packs, shown) => {
       const { page } = await loadedPage(
-        [makeItem(1, { Supak: 24, CmtAmr: 12, SwMhrUp: 1 }), makeItem(2, { Supak: 24, CmtAmr: 0 })],
+        [makeItem(1, { Supak: 24, CmtAmr: 12, SwMhrUp: 1 }), makeItem(2, { Supak: 10, CmtAmr: 0 })],
         { SwAzmanaCmtAmr: mode },
       );
       expect(page.state.isConvertsView()).toBe(packs);
-      expect(page.state.itemsFromServer().map((i) => i.Supak)).toEqual(quantities);
+      // The units the server sent are kept: an item without a pack size is never 0.
+      expect(page.state.itemsFromServer().map((i) => i.Supak)).toEqual([24, 10]);
+      expect(
+        page.state.itemsFromServer().map((i) => quantityText(i.Supak, i.CmtAmr, packs)),
+      ).toEqual(shown);
       expect(page.state.itemsFromServer()[0].color).toBe('mediumseagreen');
     });
 
@@ -242,24 +247,22 @@ describe('PurchaseRecommendPage item load', () => {
     page.state.searchTerm.set('פריט 1');
     page.setFilteredItems();
 
+    const shown = (c: number) => {
+      const item = page.state.itemsFromServer().find((each) => each.C === c)!;
+      return quantityText(item.Supak, item.CmtAmr, page.state.isConvertsView());
+    };
+    const held = () => page.state.itemsFromServer().map((i) => i.Supak);
+    const before = held();
+
     page.convertCounts();
     expect(page.state.isConvertsView()).toBe(true);
-    expect(
-      page.state
-        .itemsFromServer()
-        .slice(0, 3)
-        .map((i) => i.Supak),
-    ).toEqual([1.5, 0, 0]);
-    expect(page.state.itemsFromServer()[42].Supak).toBe(2);
+    expect([1, 2, 3, 50].map(shown)).toEqual(['1.5', '5', '', '2']);
 
     page.convertCounts();
     expect(page.state.isConvertsView()).toBe(false);
-    expect(
-      page.state
-        .itemsFromServer()
-        .slice(0, 3)
-        .map((i) => i.Supak),
-    ).toEqual([6, 0, 0]);
-    expect(page.state.itemsFromServer()[42].Supak).toBe(10);
+    expect([1, 2, 3, 50].map(shown)).toEqual(['6', '5', '', '10']);
+    // Nothing held changed on the way: the round trip is exact and 5 without a pack size stays 5.
+    expect(held()).toEqual(before);
+    expect(page.quantities.itemsWithCount()).toBe(42);
   });
 });

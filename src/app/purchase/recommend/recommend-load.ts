@@ -6,7 +6,6 @@ import { SupplierRecord } from '../../core/records';
 import { SettingsService } from '../../core/settings-service';
 import { itemColor } from '../items/item-colors';
 import { readItemsReply } from '../items/items-reply';
-import { toPacks, toUnits } from '../items/packs';
 import { isOtherSupplier, otherSupplierText } from './list-supplier';
 import { ALL_DEPARTMENTS } from './recommend-criteria';
 import { RecommendDrafts } from './recommend-drafts';
@@ -102,10 +101,7 @@ export class RecommendLoad {
     state.supplyParams.set(params);
     state.isConvertsView.set(params.SwAzmanaCmtAmr === 1);
     // The reply's own records, made ready before anything holds them: no copy of a big list.
-    for (const item of items) {
-      this.colour(item);
-      if (state.isConvertsView()) item.Supak = toPacks(item.Supak, item.CmtAmr);
-    }
+    for (const item of items) this.colour(item);
     // The user agreed to lose the quantities of the list that this one replaces.
     if (state.itemsFromServer().length > 0) this.drafts.discard();
     this.list.show(items);
@@ -122,12 +118,12 @@ export class RecommendLoad {
     item.color = itemColor(item);
   }
 
+  /**
+   * Quantities stay in units, the one exact value: only the view flips, so a
+   * round trip gives back what was typed and an item without a pack size keeps its quantity.
+   */
   convertCounts(): void {
-    const toPacksNow = !this.state.isConvertsView();
-    this.state.updateItems((item) => ({
-      Supak: toPacksNow ? toPacks(item.Supak, item.CmtAmr) : toUnits(item.Supak, item.CmtAmr),
-    }));
-    this.state.isConvertsView.set(toPacksNow);
+    this.state.isConvertsView.update((isConvertsView) => !isConvertsView);
   }
 
   /** After a save or a placed order: no list, no supply line, no draft; criteria and search text stay. */

@@ -17,6 +17,8 @@ import {
   MAIL_SENT_TEXT,
   NO_ORDER_ROWS_TEXT,
   ORDER_AGAIN_BUTTON,
+  ORDER_NOT_FOUND_TEXT,
+  ORDER_UNKNOWN_TEXT,
   ORDER_TAKEN_TITLE,
   RecommendOrdering,
   SERVER_FAULT_TEXT,
@@ -74,8 +76,12 @@ function setUp(
       note(`mail ${doc} ${to} ${kod}`);
       return { Result: true } as ServerReply;
     }),
-    getSupplierOrders: vi.fn(async (openOnly: boolean): Promise<ServerReply> => {
-      note(`open orders ${openOnly}`);
+    getSupplierOrders: vi.fn(async (openOnly: boolean, quiet?: boolean): Promise<ServerReply> => {
+      note(`open orders ${openOnly}${quiet ? ' quietly' : ''}`);
+      return { Table: [] };
+    }),
+    getOrderDetails: vi.fn(async (key: number, quiet?: boolean): Promise<ServerReply> => {
+      note(`lines of ${key}${quiet ? ' quietly' : ''}`);
       return { Table: [] };
     }),
   };
@@ -163,6 +169,7 @@ describe('RecommendOrdering', () => {
       'busy true',
       'remarks shown busy=true',
       `save 42 {"Table":[${rows}]} busy=true`,
+      'open orders true quietly busy=true',
       'order 42 "דחוף" {"Params":{"DateDoc":"03/09/2027","DateAsp":"03/09/2027","SpkS":42},' +
         '"Table":[{"C":11,"Cmt":5,"Spk":42},{"C":13,"Cmt":-2,"Spk":42}]} busy=true',
       'email shown busy=true',
@@ -181,7 +188,7 @@ describe('RecommendOrdering', () => {
     });
     expect(email).toMatchObject({
       component: EmailModal,
-      props: { title: ORDER_TAKEN_TITLE, supplier },
+      props: { title: ORDER_TAKEN_TITLE, supplier, sdoc: '1001' },
       cssClass: 'sendEmailModal',
       options: { backdropDismiss: false },
     });
@@ -200,7 +207,8 @@ describe('RecommendOrdering', () => {
   });
 
   it('sends packs as units in both texts', async () => {
-    const items = [makeItem(1, { Supak: 3, CmtAmr: 12 }), makeItem(2, { Supak: null, CmtAmr: 6 })];
+    // 3 packs typed, held as the units they are.
+    const items = [makeItem(1, { Supak: 36, CmtAmr: 12 }), makeItem(2, { Supak: null, CmtAmr: 6 })];
     const { ordering, appService, answers } = setUp(items, { packs: true });
     answers.push({ remark: '', continue: true });
     await ordering.addOrder();
@@ -359,21 +367,43 @@ describe('RecommendOrdering', () => {
   });
 
   describe('an order whose reply is lost', () => {
-    /** What the store's open orders hold after the lost reply: the attempt's order, written. */
-    const written = { C: 900, Doc: 5005, Date: '09/03/2027', CustomerKod: 420, Quantity: 3 };
-    const choice = `choice ייתכן שההזמנה כבר נקלטה: הזמנה 5005 [ההזמנה נקלטה|שליחה חוזרת|ביטול] busy=true`;
+    /** An order of the same lines open before the attempt, and the attempt's own, written. */
+    const earlier = { C: 800, Doc: 5001, Date: '09/03/2027', CustomerKod: 420, Quantity: 3 };
+    const written = { ...earlier, C: 900, Doc: 5005 };
+    const theLines = [
+      { ItemC: 11, Quantity: 5 },
+      { ItemC: 13, Quantity: -2 },
+    ];
+    const choice = `choice ייתכן שההזמנה כבר נקלטה: הזמנה 5005 על סך 2 שורות [ההזמנה נקלטה|שליחה חוזרת|ביטול] busy=true`;
     const lost = () => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
 
-    function lostOnce(failure: unknown = lost(), openOrders: object[] = [written]) {
+    /**
+     * The order's reply is lost once; the open orders are `before` until it
+     * goes and `after` from then on; `lines` gives each order's lines by key.
+     */
+    function lostOnce({
+      failure = lost() as unknown,
+      before = [earlier] as object[],
+      after = [written, earlier] as object[],
+      lines = { 800: theLines, 900: theLines } as Record<number, object[]>,
+    } = {}) {
       const context = setUp(three());
+      let sent = false;
       context.answers.push({ remark: 'דחוף', continue: true });
       context.appService.addOrder.mockImplementationOnce(async () => {
+        sent = true;
         context.log.push(`order lost busy=${context.busy()}`);
         throw failure;
       });
-      context.appService.getSupplierOrders.mockImplementationOnce(async (openOnly: boolean) => {
-        context.log.push(`open orders ${openOnly} busy=${context.busy()}`);
-        return { Table: openOrders };
+      context.appService.getSupplierOrders.mockImplementation(async (openOnly, quiet) => {
+        context.log.push(
+          `open orders ${openOnly} ${quiet ? 'quietly ' : ''}busy=${context.busy()}`,
+        );
+        return { Table: sent ? after : before };
+      });
+      context.appService.getOrderDetails.mockImplementation(async (key, quiet) => {
+        context.log.push(`lines of ${key} ${quiet ? 'quietly ' : ''}busy=${context.busy()}`);
+        return { Table: lines[key] ?? [] };
       });
       return context;
     }
@@ -385,13 +415,16 @@ describe('RecommendOrdering', () => {
       ['a bad gateway', new HttpErrorResponse({ status: 502 })],
       ['a reply that cannot be read', new UnreadableReplyError('/Erp/Doc216/Write.aspx')],
     ])(
-      'after %s the open orders are looked up and the buyer is asked first',
+      'after %s only the order new since the attempt is looked into, and the buyer is asked',
       async (_name, failure) => {
-        const { ordering, log, list, settings, opened } = lostOnce(failure);
+        const { ordering, log, list, settings, opened } = lostOnce({ failure });
         await ordering.addOrder();
-        expect(log.slice(-4)).toEqual([
-          'open orders true busy=true',
-          'toast dismissed busy=true',
+        expect(log.slice(-6)).toEqual([
+          'open orders true quietly busy=true',
+          'order lost busy=true',
+          'open orders true quietly busy=true',
+          // The earlier order of the same lines is never read: it was there before.
+          'lines of 900 quietly busy=true',
           choice,
           'busy false',
         ]);
@@ -414,6 +447,7 @@ describe('RecommendOrdering', () => {
       ]);
       expect(list()).toEqual([]);
       expect(orders(log)).toHaveLength(1);
+      expect(opened[1].props).toMatchObject({ sdoc: '5005' });
       // The e-mail goes out for the order the server holds.
       opened[1].close('a@b.c;');
       await flush(10);
@@ -451,7 +485,6 @@ describe('RecommendOrdering', () => {
         expect.stringMatching(/^save 42 .* busy=true$/),
       ]);
       expect(appService.addOrder).toHaveBeenCalledTimes(2);
-      expect(appService.getSupplierOrders).toHaveBeenCalledTimes(1);
     });
 
     it('asks nothing on the next tap once the lines have changed', async () => {
@@ -464,19 +497,31 @@ describe('RecommendOrdering', () => {
       expect(appService.addOrder).toHaveBeenCalledTimes(2);
     });
 
+    const otherLines = [
+      { ItemC: 11, Quantity: 2 },
+      { ItemC: 12, Quantity: 1 },
+    ];
     it.each([
-      ['another supplier', { CustomerKod: 421 }],
-      ['another day', { Date: '08/03/2027' }],
-      ['another quantity', { Quantity: 4 }],
-      ['no quantity', { Quantity: undefined }],
-    ])('an open order of %s is not this one: the list stays as today', async (_name, change) => {
-      const { ordering, log, list, settings, answers, appService } = lostOnce(lost(), [
-        { ...written, ...change },
-      ]);
+      ['only the identical order open before', { after: [earlier] }],
+      ['a new order of the same total with other lines', { lines: { 900: otherLines } }],
+      ['a new order missing a line', { lines: { 900: theLines.slice(0, 1) } }],
+      [
+        'a new order with a line more',
+        { lines: { 900: [...theLines, { ItemC: 12, Quantity: 1 }] } },
+      ],
+      ['a new order of another supplier', { after: [{ ...written, CustomerKod: 421 }] }],
+      ['a new order of another day', { after: [{ ...written, Date: '08/03/2027' }] }],
+      ['a new order dated 3 September', { after: [{ ...written, Date: '03/09/2027' }] }],
+      ['no open orders at all', { before: [], after: [] }],
+    ])('%s: nothing is claimed, the buyer is told so and the list stays', async (_name, open) => {
+      const { ordering, log, list, settings, answers, appService } = lostOnce(open);
       await ordering.addOrder();
-      expect(log.slice(-2)).toEqual(['open orders true busy=true', 'busy false']);
+      expect(log.slice(-2)).toEqual([`alert ${ORDER_NOT_FOUND_TEXT} busy=true`, 'busy false']);
+      // The lost reply put up no toast to cover the alert.
+      expect(settings.presentToast).not.toHaveBeenCalled();
       expect(settings.showChoice).not.toHaveBeenCalled();
-      expect(list()).toHaveLength(3);
+      expect(list().map((item) => item.Supak)).toEqual([5, 0, -2]);
+      expect(appService.getOrderDetails).not.toHaveBeenCalledWith(800, true);
       // Placed again as any order: remarks, save, order.
       answers.push({ remark: '', continue: true });
       await ordering.addOrder();
@@ -484,19 +529,55 @@ describe('RecommendOrdering', () => {
       expect(settings.showChoice).not.toHaveBeenCalled();
     });
 
-    it('the look-up failing too leaves the list as after any lost order', async () => {
+    it('the snapshot failing still sends the order; lost, nothing can be proven new', async () => {
       const { ordering, log, list, settings, appService } = lostOnce();
-      appService.getSupplierOrders.mockReset().mockRejectedValueOnce(lost());
+      appService.getSupplierOrders.mockRejectedValueOnce(lost());
       await ordering.addOrder();
-      expect(log.slice(-1)).toEqual(['busy false']);
+      expect(orders(log)).toHaveLength(1);
+      expect(appService.getOrderDetails).not.toHaveBeenCalled();
+      expect(log.slice(-2)).toEqual([`alert ${ORDER_UNKNOWN_TEXT} busy=true`, 'busy false']);
+      expect(settings.showChoice).not.toHaveBeenCalled();
+      expect(list()).toHaveLength(3);
+    });
+
+    it('a snapshot that fails but an order that is answered goes on as ever', async () => {
+      const { ordering, log, appService, answers } = setUp(three());
+      answers.push({ remark: '', continue: true });
+      appService.getSupplierOrders.mockRejectedValueOnce(lost());
+      await ordering.addOrder();
+      expect(log.slice(-3)).toEqual([
+        'email shown busy=true',
+        'empty list busy=true',
+        'busy false',
+      ]);
+    });
+
+    it.each([
+      ['the look-up of the orders', 'orders'],
+      ["the look-up of the new order's lines", 'lines'],
+    ])('%s failing after the lost reply: nothing is claimed or denied', async (_name, which) => {
+      const { ordering, log, list, settings, appService } = lostOnce();
+      const failing = () => Promise.reject(lost());
+      if (which === 'orders') {
+        appService.getSupplierOrders
+          .mockImplementationOnce(async () => ({ Table: [earlier] }))
+          .mockImplementationOnce(failing);
+      } else appService.getOrderDetails.mockImplementationOnce(failing);
+      await ordering.addOrder();
+      expect(log.slice(-2)).toEqual([`alert ${ORDER_UNKNOWN_TEXT} busy=true`, 'busy false']);
       expect(settings.showChoice).not.toHaveBeenCalled();
       expect(list()).toHaveLength(3);
     });
 
     it('an order the server refused with a 4xx status was not written: no look-up', async () => {
-      const { ordering, appService, list } = lostOnce(new HttpErrorResponse({ status: 400 }));
+      const { ordering, appService, list, settings } = lostOnce({
+        failure: new HttpErrorResponse({ status: 400, error: { error: 'שורה 1: כמות חריגה' } }),
+      });
       await ordering.addOrder();
-      expect(appService.getSupplierOrders).not.toHaveBeenCalled();
+      // Only the snapshot before it went; the refusal is told as any failed command's.
+      expect(appService.getSupplierOrders).toHaveBeenCalledTimes(1);
+      expect(settings.presentToast).toHaveBeenCalledExactlyOnceWith('שורה 1: כמות חריגה');
+      expect(appService.getOrderDetails).not.toHaveBeenCalled();
       expect(list()).toHaveLength(3);
     });
   });

@@ -3,18 +3,28 @@ import { AppService } from '../../core/app-service';
 import { CLOCK } from '../../core/clock';
 import { DialogService } from '../../core/dialog-service';
 import { ServerReply, SupplierRecord } from '../../core/records';
-import { ALERT_CANCEL, SettingsService, ToastPlace } from '../../core/settings-service';
+import {
+  ALERT_CANCEL,
+  failureText,
+  SettingsService,
+  ToastPlace,
+} from '../../core/settings-service';
 import { EmailModal } from '../../dialogs/email-modal';
 import { RemarkModal, RemarkResult } from '../../dialogs/remark-modal';
 import { RecommendLoad } from './recommend-load';
 import { RecommendState } from './recommend-state';
 import {
-  findTakenOrder,
+  LostOrderOutcome,
   mayHaveReachedServer,
+  newOrdersOf,
   ORDER_AGAIN_BUTTON,
+  ORDER_NOT_FOUND_TEXT,
+  ORDER_UNKNOWN_TEXT,
   OrderAttempt,
   orderAttempt,
+  orderKeys,
   orderMayBeTakenText,
+  sameLines,
   TAKEN_IN_BUTTON,
 } from './lost-order';
 import { mailOutcomeText } from './mail-outcome';
@@ -29,7 +39,13 @@ import {
 } from './order-data';
 
 export { MAIL_NOT_SENT_TEXT, MAIL_SENT_TEXT } from './mail-outcome';
-export { ORDER_AGAIN_BUTTON, ORDER_MAY_BE_TAKEN_TEXT, TAKEN_IN_BUTTON } from './lost-order';
+export {
+  ORDER_AGAIN_BUTTON,
+  ORDER_MAY_BE_TAKEN_TEXT,
+  ORDER_NOT_FOUND_TEXT,
+  ORDER_UNKNOWN_TEXT,
+  TAKEN_IN_BUTTON,
+} from './lost-order';
 
 export const NO_ORDER_ROWS_TEXT = 'לא נבחרו פריטים להזמנה';
 export const SERVER_FAULT_TEXT = 'תקלה בשרת ';
@@ -48,6 +64,7 @@ export function remarkTitles(rowCount: number): string[] {
 interface SuspectedOrder {
   attempt: OrderAttempt;
   doc: string;
+  lineCount: number;
 }
 
 /**
@@ -125,6 +142,8 @@ export class RecommendOrdering {
 
   /** Sends the order of the list on screen and follows its reply; slot 0 is set. */
   private async sendOrder(supplier: SupplierRecord, remark: string): Promise<void> {
+    // What is open already can never be this order, should its reply be lost.
+    const before = await this.openOrderKeys();
     const now = this.now();
     const rows = orderRows(this.state.itemsFromServer(), this.state.isConvertsView(), supplier.C);
     const data = orderData(
@@ -137,8 +156,9 @@ export class RecommendOrdering {
     try {
       reply = await this.appService.addOrder(data, supplier.C, remark);
     } catch (failure) {
-      if (!mayHaveReachedServer(failure)) return;
-      return this.afterLostReply(orderAttempt(rows, supplier, now), supplier, remark);
+      // Refused outright: the transport's toast, which the order command does not show itself.
+      if (!mayHaveReachedServer(failure)) return this.settings.presentToast(failureText(failure));
+      return this.afterLostReply(orderAttempt(rows, supplier, now), before, supplier, remark);
     }
     if (!hasDocument(reply)) {
       // Refused: the quantities stay on screen for another try.
@@ -149,35 +169,74 @@ export class RecommendOrdering {
   }
 
   /**
-   * The request left but no reply came back: the store's open orders tell
-   * whether it was written. Found, the buyer is asked before the same lines
-   * go again; not found, or the look-up failing too, the list stays for another try.
+   * The keys of the store's open orders just before an order goes; none when
+   * they cannot be read, and then the order still goes but nothing it may
+   * have written can be told from what was there.
+   */
+  private async openOrderKeys(): Promise<Set<string> | undefined> {
+    try {
+      const reply = await this.appService.getSupplierOrders(true, true);
+      return orderKeys(reply.Table ?? []);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The request left but no reply came back. An order is named only when it
+   * is new since the attempt and holds exactly its lines; the buyer then
+   * decides. Otherwise the buyer is told what is known and the list stays.
    */
   private async afterLostReply(
     attempt: OrderAttempt,
+    before: ReadonlySet<string> | undefined,
     supplier: SupplierRecord,
     remark: string,
   ): Promise<void> {
-    let taken: ReturnType<typeof findTakenOrder>;
-    try {
-      const reply = await this.appService.getSupplierOrders(true);
-      taken = findTakenOrder(reply.Table ?? [], attempt);
-    } catch {
-      // The transport has shown its toast: as before the look-up, the list stays.
+    // No toast went up for the lost reply: what the look-up found is the whole story.
+    const outcome = await this.lookForOrder(attempt, before);
+    if (outcome.kind !== 'found') {
+      const text = outcome.kind === 'none' ? ORDER_NOT_FOUND_TEXT : ORDER_UNKNOWN_TEXT;
+      await this.settings.showAlert(text, true, false);
       return;
     }
-    if (!taken) return;
-    // "No connection" was only half the story, and would cover the question's buttons.
-    await this.settings.dismissToast().catch(() => undefined);
-    const suspected: SuspectedOrder = { attempt, doc: String(taken.Doc ?? '') };
+    const suspected: SuspectedOrder = { attempt, doc: outcome.doc, lineCount: outcome.lineCount };
     this.suspected = suspected;
     const answer = await this.askIfTakenIn(suspected);
     if (answer === TAKEN_IN_BUTTON) return this.takenIn(suspected.doc, supplier);
     if (answer === ORDER_AGAIN_BUTTON) return this.sendOrder(supplier, remark);
   }
 
+  /** The store's orders now, against those open before the attempt, line by line. */
+  private async lookForOrder(
+    attempt: OrderAttempt,
+    before: ReadonlySet<string> | undefined,
+  ): Promise<LostOrderOutcome> {
+    if (!before) return { kind: 'unknown' };
+    let candidates: ReturnType<typeof newOrdersOf>;
+    try {
+      const reply = await this.appService.getSupplierOrders(true, true);
+      candidates = newOrdersOf(reply.Table ?? [], before, attempt);
+    } catch {
+      return { kind: 'unknown' };
+    }
+    let unread = false;
+    for (const order of candidates) {
+      try {
+        const lines = (await this.appService.getOrderDetails(order.C, true)).Table ?? [];
+        if (sameLines(lines, attempt.rows)) {
+          return { kind: 'found', doc: String(order.Doc ?? ''), lineCount: lines.length };
+        }
+      } catch {
+        // An order whose lines cannot be read is neither this one nor ruled out.
+        unread = true;
+      }
+    }
+    return unread ? { kind: 'unknown' } : { kind: 'none' };
+  }
+
   private askIfTakenIn(suspected: SuspectedOrder): Promise<string | undefined> {
-    return this.settings.showChoice(orderMayBeTakenText(suspected.doc), [
+    return this.settings.showChoice(orderMayBeTakenText(suspected.doc, suspected.lineCount), [
       TAKEN_IN_BUTTON,
       ORDER_AGAIN_BUTTON,
       ALERT_CANCEL,
@@ -226,7 +285,7 @@ export class RecommendOrdering {
   async presentSuccessEmail(sdoc: string, supplier = this.state.scopes().supplier): Promise<void> {
     const shown = await this.dialogs.show<string>(
       EmailModal,
-      { title: ORDER_TAKEN_TITLE, supplier },
+      { title: ORDER_TAKEN_TITLE, supplier, sdoc },
       EMAIL_CLASS,
       { backdropDismiss: false },
     );

@@ -1,11 +1,15 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { SelectableField, SettingsService } from '../../core/settings-service';
 import { FieldNumber } from '../items/number-field';
+import { typedUnits } from '../items/packs';
 import { RecommendState } from './recommend-state';
 import { checkQuantity, markedCount, takenOverQuantity } from './order-count';
 import { RecommendationItem } from '../items/recommendation-item';
 
 export const ABOVE_RECOMMENDATION_TEXT = 'כמות מוזמנת גדולה מההמלצה';
+/** The mark by the quantity of an item without a pack size while the list shows packs. */
+export const UNITS_MARK_TEXT = 'יח׳';
+export const UNITS_MARK_NAME = 'נספר ביחידות';
 
 /**
  * The quantity field of each row, the take-over of a recommendation and the
@@ -29,9 +33,16 @@ export class RecommendQuantities {
     this.state.updateItem(item, { isModified: true });
   }
 
-  /** An emptied field leaves no number; only a released key marks the edit for the test. */
+  /**
+   * What is typed becomes the quantity in units (packs times the pack size in
+   * packs view); an emptied field leaves no number; only a released key marks
+   * the edit for the test.
+   */
   changed(item: RecommendationItem, value: FieldNumber): void {
-    this.state.updateItem(item, { Supak: value });
+    const isConvertsView = this.state.isConvertsView();
+    this.state.updateItem(item, (current) => ({
+      Supak: typedUnits(value, current.CmtAmr, isConvertsView),
+    }));
   }
 
   /** With an item: its edit is tested against the recommendation first; untouched, nothing happens. */
@@ -49,10 +60,7 @@ export class RecommendQuantities {
   }
 
   initToCount(item: RecommendationItem): void {
-    const isConvertsView = this.state.isConvertsView();
-    this.state.updateItem(item, (current) => ({
-      Supak: takenOverQuantity(current, isConvertsView),
-    }));
+    this.state.updateItem(item, (current) => ({ Supak: takenOverQuantity(current) }));
     void this.checkItemsCount();
   }
 }
