@@ -1,4 +1,4 @@
-// Every check and test layer in turn: lint, native projects, unit, server, build, browser.
+// Every check and test layer in turn: lint, server types, native projects, unit, server, build, browser.
 // Each runner prints "N passed, N failed"; the last line adds them up.
 import { spawn } from 'node:child_process';
 import { findChromium } from './chromium-path.mjs';
@@ -15,6 +15,8 @@ const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  // The server runs through a loader that only strips types: this is where they are checked.
+  ['server types', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
   ['native', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']],
   ['unit', 'npx', ['ng', 'test', '--watch=false']],
   ['server', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],

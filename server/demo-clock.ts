@@ -16,7 +16,9 @@ export function parseDemoNow(setting: string): number {
   // A date alone, or a local date and time; no zone, so the day is the server's own.
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(setting.trim());
   if (match) {
-    const [y, m, d, hh, mm, ss] = match.slice(1).map((part) => Number(part ?? 0));
+    const [y = 0, m = 0, d = 0, hh = 0, mm = 0, ss = 0] = match
+      .slice(1)
+      .map((part) => Number(part ?? 0));
     const moment = new Date(y, m - 1, d, hh, mm, ss);
     // Date rolls 2027-02-29 over into March: such a day does not exist.
     if (moment.getFullYear() === y && moment.getMonth() === m - 1 && moment.getDate() === d)

@@ -133,7 +133,7 @@ describe('a kept-alive connection', () => {
         res.on('end', () =>
           ok({
             status: res.statusCode ?? 0,
-            keepAlive: res.headers['keep-alive'],
+            keepAlive: res.headers['keep-alive'] as string | undefined,
             reused: sent.reusedSocket,
           }),
         );
