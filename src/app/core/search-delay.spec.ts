@@ -96,4 +96,33 @@ describe('SearchDelay', () => {
     vi.advanceTimersByTime(1);
     expect(delay.searchPressed).toBe(false);
   });
+
+  it('once ended, a waiting chain does not search and new calls do nothing', () => {
+    const delay = new SearchDelay();
+    const action = vi.fn();
+    delay.getItemsOnSearchOrDelay(false, action);
+    vi.advanceTimersByTime(2000);
+    delay.end();
+    delay.getItemsOnSearchOrDelay(true, action);
+    delay.getItemsOnSearchOrDelay(false, action);
+    vi.advanceTimersByTime(10_000);
+    expect(action).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('two search bars keep their own counters and search-key marks', () => {
+    const stores = new SearchDelay();
+    const suppliers = new SearchDelay();
+    const storeSearch = vi.fn();
+    const supplierSearch = vi.fn();
+    stores.getItemsOnSearchOrDelay(false, storeSearch);
+    suppliers.getItemsOnSearchOrDelay(true, supplierSearch);
+    vi.advanceTimersByTime(500);
+    suppliers.getItemsOnSearchOrDelay(false, supplierSearch);
+    vi.advanceTimersByTime(5000);
+    // The store chain ran although the other bar's search key was set meanwhile,
+    // and the other bar's keystroke did not overtake it.
+    expect(storeSearch).toHaveBeenCalledTimes(1);
+    expect(supplierSearch).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,7 +4,6 @@ import { DatePicking } from './platform/date-picker';
 import { SelectableField, TextSelection } from './platform/text-selection';
 import { CompanyRecord, ServerReply, StoreRecord } from './records';
 import { ReplyCheck } from './reply-check';
-import { SearchDelay } from './search-delay';
 import { SessionContext } from './session/session-context';
 import { ServerTransport } from './transport/server-transport';
 
@@ -19,7 +18,7 @@ export { failureText } from './transport/failure-text';
  * It keeps no state and no rule of its own; each lives in the service named.
  */
 @Injectable({ providedIn: 'root' })
-export class SettingsService extends SearchDelay {
+export class SettingsService {
   readonly session = inject(SessionContext);
   readonly transport = inject(ServerTransport);
   readonly feedback = inject(Feedback);

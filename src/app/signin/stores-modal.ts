@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -10,6 +10,7 @@ import { CompletableEvent, PagedSearch } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { PressHighlight } from '../core/press-highlight';
 import { StoreRecord } from '../core/records';
+import { SearchDelay } from '../core/search-delay';
 import { SearchNames } from '../core/search-names';
 import { SettingsService } from '../core/settings-service';
 import { TitleBar } from '../core/title-bar';
@@ -48,7 +49,10 @@ export class StoresModal {
   private readonly highlight = new PressHighlight();
   readonly touch = this.highlight.touch;
 
+  private readonly searchDelay = new SearchDelay();
+
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.searchDelay.end());
     this.onCreate();
   }
 
@@ -67,7 +71,7 @@ export class StoresModal {
   }
 
   getItemsOnSearchOrDelay(isSearchKey: boolean): void {
-    this.settings.getItemsOnSearchOrDelay(isSearchKey, () => this.getStores());
+    this.searchDelay.getItemsOnSearchOrDelay(isSearchKey, () => this.getStores());
   }
 
   async getStores(): Promise<void> {
@@ -77,7 +81,7 @@ export class StoresModal {
       () => this.appService.getStores('', '', this.searchTerm()),
       this.spinnerDialog,
     );
-    this.settings.endItemsSearch();
+    this.searchDelay.endItemsSearch();
   }
 
   getMoreStores(event: CompletableEvent): Promise<void> {

@@ -31,8 +31,6 @@ function setUp(isComeFromLogin = '1') {
     company: undefined as CompanyRecord | undefined,
     imagesUrl: '',
     store: undefined as StoreRecord | undefined,
-    getItemsOnSearchOrDelay: vi.fn((_key: boolean, action: () => unknown) => action()),
-    endItemsSearch: vi.fn(),
     showAlert: vi.fn(async () => true),
   };
   const nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
@@ -129,7 +127,7 @@ describe('StoresModal', () => {
   }
 
   it('loads the first page on creation: keyboard hidden, 150 ms later, with empty keys', async () => {
-    const { appService, keyboard, settings } = setUp();
+    const { appService, keyboard } = setUp();
     appService.getStores.mockResolvedValue({ Table: [store(1), store(2)] });
     const page = TestBed.runInInjectionContext(() => new StoresModal());
     expect(keyboard.hide).toHaveBeenCalled();
@@ -139,7 +137,6 @@ describe('StoresModal', () => {
     expect(appService.getStores).toHaveBeenCalledWith('', '', '');
     expect(page.stores()).toEqual([store(1), store(2)]);
     expect(page.spinnerDialog()).toBe(false);
-    expect(settings.endItemsSearch).toHaveBeenCalledTimes(1);
   });
 
   it('a next page asks after the last row for the same text and ends its loading', async () => {

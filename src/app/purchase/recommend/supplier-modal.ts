@@ -18,8 +18,8 @@ import { CompletableEvent, PagedSearch } from '../../core/paged-search';
 import { KEYBOARD } from '../../core/platform/keyboard';
 import { PressHighlight } from '../../core/press-highlight';
 import { SupplierRecord } from '../../core/records';
+import { SearchDelay } from '../../core/search-delay';
 import { SearchNames } from '../../core/search-names';
-import { SettingsService } from '../../core/settings-service';
 import { TitleBar } from '../../core/title-bar';
 import { PagedList } from '../../dialogs/paged-list';
 
@@ -43,7 +43,6 @@ export const SUPPLIER_PICKER_TITLE = 'ספק';
 })
 export class SupplierModal implements OnInit, OnDestroy {
   protected readonly title = SUPPLIER_PICKER_TITLE;
-  readonly settings = inject(SettingsService);
   readonly appService = inject(AppService);
   private readonly keyboard = inject(KEYBOARD);
   private readonly modalController = inject(ModalController);
@@ -57,7 +56,7 @@ export class SupplierModal implements OnInit, OnDestroy {
   readonly spinnerDialog = signal(false);
   private readonly highlight = new PressHighlight();
   readonly touch = this.highlight.touch;
-  private closed = false;
+  private readonly searchDelay = new SearchDelay();
 
   ngOnInit(): void {
     // After the opener's values are in.
@@ -82,13 +81,13 @@ export class SupplierModal implements OnInit, OnDestroy {
   }
 
   getItemsOnSearchOrDelay(isSearchKey: boolean): void {
-    // A search still waiting when the dialog closes has no list to fill, and must not hide
-    // the keyboard of the screen beneath.
-    this.settings.getItemsOnSearchOrDelay(isSearchKey, () => this.closed || this.getSuppliers());
+    this.searchDelay.getItemsOnSearchOrDelay(isSearchKey, () => this.getSuppliers());
   }
 
   ngOnDestroy(): void {
-    this.closed = true;
+    // A search still waiting when the dialog closes has no list to fill, and must not hide
+    // the keyboard of the screen beneath.
+    this.searchDelay.end();
   }
 
   async getSuppliers(): Promise<void> {
@@ -97,7 +96,7 @@ export class SupplierModal implements OnInit, OnDestroy {
       () => this.appService.getSuppliers(this.searchTerm(), '', ''),
       this.spinnerDialog,
     );
-    this.settings.endItemsSearch();
+    this.searchDelay.endItemsSearch();
   }
 
   getMoreSuppliers(event: CompletableEvent): Promise<void> {
