@@ -19,9 +19,9 @@ export { failureText } from './transport/failure-text';
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
-  readonly session = inject(SessionContext);
-  readonly transport = inject(ServerTransport);
-  readonly feedback = inject(Feedback);
+  private readonly session = inject(SessionContext);
+  private readonly transport = inject(ServerTransport);
+  private readonly feedback = inject(Feedback);
   private readonly textSelection = inject(TextSelection);
   private readonly datePicking = inject(DatePicking);
 

@@ -183,6 +183,25 @@ describe('StoresModal', () => {
   });
 
   it.each([
+    ['a searched text is emptied and the whole list reloads after the typing pause', 'ס', 1],
+    ['an empty text stays, with the same list and no reload', '', 0],
+  ])('shown again: %s', async (_name, text, reloads) => {
+    const { appService } = setUp();
+    appService.getStores.mockResolvedValue({ Table: [store(1)] });
+    const page = TestBed.runInInjectionContext(() => new StoresModal());
+    await settle();
+    page.searchTerm.set(text);
+    appService.getStores.mockClear();
+    page.ionViewDidEnter();
+    expect(page.searchTerm()).toBe('');
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(appService.getStores).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(appService.getStores.mock.calls).toEqual(reloads ? [['', '', '']] : []);
+  });
+
+  it.each([
     ['a tablet opens the recommendation page', true],
     ['a phone gets the tablets-only alert and stays', false],
   ])('%s', async (_name, isTablet) => {
