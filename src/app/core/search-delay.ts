@@ -7,14 +7,18 @@ const SEARCH_TICK_MS = 500;
 const SEARCH_PRESSED_HOLD_MS = 1000;
 
 /**
- * The search-or-delay timing of the search bars: the search key searches at once, typing
+ * The search-or-delay timing of one search bar: the search key searches at once, typing
  * searches when it pauses, and a search key pressed meanwhile stops the pending one.
+ * Each search bar has its own, ended with its screen: nothing it still waits for runs then.
  */
 export class SearchDelay {
   searchPressed = false;
   typedCharIndex = 0;
+  private ended = false;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
 
   getItemsOnSearchOrDelay(isSearchKey: boolean, action: SearchAction): void {
+    if (this.ended) return;
     if (isSearchKey) {
       this.searchPressed = true;
       action();
@@ -30,7 +34,7 @@ export class SearchDelay {
     keystroke: number,
     action: SearchAction,
   ): void {
-    setTimeout(() => {
+    this.after(SEARCH_TICK_MS, () => {
       if (ticksLeft !== 1) {
         this.checkEverySecIfSearchEnter(
           ticksLeft - 1,
@@ -41,14 +45,29 @@ export class SearchDelay {
       } else if (!pressedSeen) {
         this.getNoGetItems(keystroke, action);
       }
-    }, SEARCH_TICK_MS);
+    });
   }
 
   getNoGetItems(keystroke: number, action: SearchAction): void {
-    if (keystroke === this.typedCharIndex) action();
+    if (!this.ended && keystroke === this.typedCharIndex) action();
   }
 
   endItemsSearch(): void {
-    setTimeout(() => (this.searchPressed = false), SEARCH_PRESSED_HOLD_MS);
+    this.after(SEARCH_PRESSED_HOLD_MS, () => (this.searchPressed = false));
+  }
+
+  /** Its screen is gone: the waiting chains stop and later calls do nothing. */
+  end(): void {
+    this.ended = true;
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
+  }
+
+  private after(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      work();
+    }, ms);
+    this.pending.add(timer);
   }
 }

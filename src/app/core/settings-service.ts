@@ -1,217 +1,153 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { inject, Injectable, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { settings as buildSettings } from '../../settings/settings';
-import { dialogName } from './dialog-service';
-import { OverlayControllers } from './overlay-controllers';
-import { DATE_PICKER } from './platform/date-picker';
+import { inject, Injectable } from '@angular/core';
+import { Feedback, ToastPlace } from './feedback/feedback';
+import { DatePicking } from './platform/date-picker';
+import { SelectableField, TextSelection } from './platform/text-selection';
 import { CompanyRecord, ServerReply, StoreRecord } from './records';
-import { isReplyObject, ReplyCheck, UnreadableReplyError } from './reply-check';
-import { SearchDelay } from './search-delay';
-import { serverReason } from './server-reason';
+import { ReplyCheck } from './reply-check';
+import { SessionContext } from './session/session-context';
+import { ServerTransport } from './transport/server-transport';
 
-export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט';
-/** What assistive technology calls the message dialog. */
-export const MESSAGE_DIALOG_NAME = 'הודעה';
-export const RESTART_FAULT_TEXT = 'תקלה, יש לסגור ולפתוח מחדש את האפליקציה';
-
-export const TOAST_MS = 2000;
-/** The two buttons of an alert that asks. */
-export const ALERT_OK = 'אישור';
-export const ALERT_CANCEL = 'ביטול';
-
-/** Where a toast shows and the style class that dresses it. */
-export interface ToastPlace {
-  position: 'top' | 'middle' | 'bottom';
-  cssClass: string;
-}
-const FAILURE_TOAST: ToastPlace = { position: 'middle', cssClass: 'toast' };
-
-/** Any input whose text can be selected: a plain input, or a toolkit input that wraps one. */
-export type SelectableField = HTMLInputElement | { getInputElement(): Promise<HTMLInputElement> };
+// Where screens took these from before the split.
+export { ALERT_CANCEL, type ToastPlace } from './feedback/feedback';
+export { type SelectableField } from './platform/text-selection';
+export { failureText } from './transport/failure-text';
 
 /**
- * The working context of the run and the one way to the server and to the
- * user's feedback; the search bars' timing comes from its base class. Nothing
- * here is stored on the device.
+ * What screens hold as `settings`: one face over the session context, the
+ * server transport and the feedback, with text selection and date picking.
+ * It keeps no state and no rule of its own; each lives in the service named.
  */
 @Injectable({ providedIn: 'root' })
-export class SettingsService extends SearchDelay {
-  private readonly http = inject(HttpClient);
-  private readonly overlays = inject(OverlayControllers);
-  private readonly datePicker = inject(DATE_PICKER);
+export class SettingsService {
+  private readonly session = inject(SessionContext);
+  private readonly transport = inject(ServerTransport);
+  private readonly feedback = inject(Feedback);
+  private readonly textSelection = inject(TextSelection);
+  private readonly datePicking = inject(DatePicking);
 
-  readonly serverBaseAddress = buildSettings.serverBaseAddress;
+  get serverBaseAddress(): string {
+    return this.transport.serverBaseAddress;
+  }
 
-  devicePlatform = '';
-  isTablet = false;
-  userC: number | undefined;
-  LkC: number | undefined;
-  SwSQL: unknown;
-  LogC: number | undefined;
-  deviceNumber: number | undefined;
-  company: CompanyRecord | undefined;
-  imagesUrl = '';
-  readonly imagesUrlTime = Date.now();
-  store: StoreRecord | undefined;
-
-  // The sign-in footer shows these as soon as they are known.
-  private readonly uuid = signal('');
-  private readonly version = signal<number | undefined>(undefined);
+  // The working context, read and written by the names the screens use.
+  get devicePlatform(): string {
+    return this.session.devicePlatform();
+  }
+  set devicePlatform(value: string) {
+    this.session.devicePlatform.set(value);
+  }
   get deviceUUID(): string {
-    return this.uuid();
+    return this.session.deviceUUID();
   }
   set deviceUUID(value: string) {
-    this.uuid.set(value);
+    this.session.deviceUUID.set(value);
   }
   get appVersion(): number | undefined {
-    return this.version();
+    return this.session.appVersion();
   }
   set appVersion(value: number | undefined) {
-    this.version.set(value);
+    this.session.appVersion.set(value);
+  }
+  get isTablet(): boolean {
+    return this.session.isTablet();
+  }
+  set isTablet(value: boolean) {
+    this.session.isTablet.set(value);
+  }
+  get userC(): number | undefined {
+    return this.session.userC();
+  }
+  set userC(value: number | undefined) {
+    this.session.userC.set(value);
+  }
+  get LkC(): number | undefined {
+    return this.session.LkC();
+  }
+  set LkC(value: number | undefined) {
+    this.session.LkC.set(value);
+  }
+  get SwSQL(): unknown {
+    return this.session.SwSQL();
+  }
+  set SwSQL(value: unknown) {
+    this.session.SwSQL.set(value);
+  }
+  get LogC(): number | undefined {
+    return this.session.LogC();
+  }
+  set LogC(value: number | undefined) {
+    this.session.LogC.set(value);
+  }
+  get deviceNumber(): number | undefined {
+    return this.session.deviceNumber();
+  }
+  set deviceNumber(value: number | undefined) {
+    this.session.deviceNumber.set(value);
+  }
+  get company(): CompanyRecord | undefined {
+    return this.session.company();
+  }
+  set company(value: CompanyRecord | undefined) {
+    this.session.company.set(value);
+  }
+  get imagesUrl(): string {
+    return this.session.imagesUrl();
+  }
+  set imagesUrl(value: string) {
+    this.session.imagesUrl.set(value);
+  }
+  get imagesUrlTime(): number {
+    return this.session.imagesUrlTime;
+  }
+  get store(): StoreRecord | undefined {
+    return this.session.store();
+  }
+  set store(value: StoreRecord | undefined) {
+    this.session.store.set(value);
   }
 
-  /** The ten fields that every command after the choice of company starts with. */
   getQueryBody(): FormData {
-    const form = new FormData();
-    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-    form.append('UserC', text(this.userC));
-    form.append('Company', text(this.company?.C));
-    form.append('Lk', text(this.LkC));
-    form.append('SwSQL', text(this.SwSQL));
-    form.append('AppVersion', text(this.appVersion));
-    form.append('PrtCompany', text(this.company?.Prt_Company));
-    form.append('LogC', text(this.LogC));
-    form.append('Prt_Company', text(this.company?.Prt_Company));
-    form.append('IphoneC', text(this.deviceNumber));
-    form.append('DeviceType', 'brakton');
-    return form;
+    return this.transport.getQueryBody();
   }
 
-  /**
-   * `check`: what the command's reply must carry; a reply without it fails like a lost one.
-   * `quiet`: a failure shows no toast, for a caller that tells the buyer itself.
-   */
-  async httpPost(
+  httpPost(path: string, form: FormData, check?: ReplyCheck, quiet = false): Promise<ServerReply> {
+    return this.transport.httpPost(path, form, check, quiet);
+  }
+
+  httpFirstPost(
     path: string,
     form: FormData,
     check?: ReplyCheck,
     quiet = false,
   ): Promise<ServerReply> {
-    if (!this.LkC) {
-      // The request still goes out: the server decides what a lost context means.
-      await this.showAlert(RESTART_FAULT_TEXT, true, false);
-    }
-    return this.httpFirstPost(path, form, check, quiet);
+    return this.transport.httpFirstPost(path, form, check, quiet);
   }
 
-  async httpFirstPost(
-    path: string,
-    form: FormData,
-    check?: ReplyCheck,
-    quiet = false,
-  ): Promise<ServerReply> {
-    try {
-      const body = await firstValueFrom(
-        this.http.post<unknown>(this.serverBaseAddress + path, form),
-      );
-      // An empty body arrives as null: no screen could read that as a reply.
-      if (!isReplyObject(body) || (check && !check(body))) throw new UnreadableReplyError(path);
-      return body;
-    } catch (failure) {
-      if (!quiet) void this.presentToast(failureText(failure));
-      throw failure;
-    }
+  presentToast(message: string, place?: ToastPlace): Promise<void> {
+    return this.feedback.presentToast(message, place);
   }
 
-  /** Completes once the toast is shown; a failure toast stands in the middle unless told otherwise. */
-  async presentToast(message: string, place: ToastPlace = FAILURE_TOAST): Promise<void> {
-    const toast = await (
-      await this.overlays.toast()
-    ).create({
-      message,
-      duration: TOAST_MS,
-      position: place.position,
-      cssClass: place.cssClass,
-    });
-    await toast.present();
+  dismissToast(): Promise<void> {
+    return this.feedback.dismissToast();
   }
 
-  /** Takes the toast on show away: its news was overtaken by what follows. */
-  async dismissToast(): Promise<void> {
-    const top = await (await this.overlays.toast()).getTop();
-    await top?.dismiss();
+  showAlert(message: string, withOk: boolean, withCancel: boolean): Promise<boolean> {
+    return this.feedback.showAlert(message, withOk, withCancel);
   }
 
-  async showAlert(message: string, withOk: boolean, withCancel: boolean): Promise<boolean> {
-    const choices = [...(withOk ? [ALERT_OK] : []), ...(withCancel ? [ALERT_CANCEL] : [])];
-    return (await this.showChoice(message, choices)) === ALERT_OK;
+  showChoice(message: string, choices: readonly string[]): Promise<string | undefined> {
+    return this.feedback.showChoice(message, choices);
   }
 
-  /**
-   * An alert whose buttons say what each answer does; completes with the text
-   * of the button pressed, or with nothing when it closed otherwise.
-   */
-  async showChoice(message: string, choices: readonly string[]): Promise<string | undefined> {
-    let result: string | undefined;
-    const buttons = choices.map((text) => ({
-      text,
-      cssClass: 'alertButton',
-      handler: () => void (result = text),
-    }));
-    // Alerts have no title: the message names the dialog.
-    const alert = await (
-      await this.overlays.alert()
-    ).create({ message, buttons, htmlAttributes: dialogName(message) });
-    await alert.present();
-    await alert.onDidDismiss();
-    return result;
+  showMessageRoundModal(messages: string[], textColor?: string, cssClass?: string): Promise<void> {
+    return this.feedback.showMessageRoundModal(messages, textColor, cssClass);
   }
 
-  /** Completes once the dialog is shown, not when it closes. */
-  async showMessageRoundModal(
-    messages: string[],
-    textColor?: string,
-    cssClass?: string,
-  ): Promise<void> {
-    const { MessageRoundModal } = await import('./message-round-modal');
-    const modal = await (
-      await this.overlays.modal()
-    ).create({
-      component: MessageRoundModal,
-      componentProps: { title: '', messages, textColor: textColor ?? 'red' },
-      cssClass: cssClass ?? 'red-border-round-modal',
-      showBackdrop: true,
-      htmlAttributes: dialogName(MESSAGE_DIALOG_NAME),
-    });
-    await modal.present();
+  selectText(field: SelectableField): Promise<void> {
+    return this.textSelection.selectText(field);
   }
 
-  async selectText(field: SelectableField): Promise<void> {
-    const input = 'getInputElement' in field ? await field.getInputElement() : field;
-    if (this.devicePlatform !== 'iOS') return input.select();
-    try {
-      input.setSelectionRange(0, 9999);
-    } catch {
-      // Number fields have no selection range and refuse it: select() takes their whole text.
-      input.select();
-    }
+  selectDate(start?: Date): Promise<Date> {
+    return this.datePicking.selectDate(start);
   }
-
-  /** Fails when no date was picked. */
-  async selectDate(start?: Date): Promise<Date> {
-    const picked = await this.datePicker.pick(start ?? new Date());
-    if (!picked) throw new Error('No date was picked');
-    return picked;
-  }
-}
-
-/** The toast text for a failed request: the server's own reason when its reply gave one. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof HttpErrorResponse) {
-    if (failure.status === 0 || failure.status === -3) return NO_CONNECTION_TEXT;
-    return serverReason(failure.error) ?? failure.message;
-  }
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
 }

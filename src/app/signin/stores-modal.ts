@@ -1,20 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../core/app-service';
-import { BusyOverlay } from '../core/busy-overlay';
-import { CompletableEvent, PagedSearch } from '../core/paged-search';
-import { KEYBOARD } from '../core/platform/keyboard';
-import { PressHighlight } from '../core/press-highlight';
+import { CompletableEvent } from '../core/paged-search';
 import { StoreRecord } from '../core/records';
-import { SearchNames } from '../core/search-names';
 import { SettingsService } from '../core/settings-service';
-import { TitleBar } from '../core/title-bar';
-import { PagedList } from '../dialogs/paged-list';
+import { PagedPicker } from '../dialogs/paged-picker';
+import { PagedPickerView } from '../dialogs/paged-picker-view';
 
+export const STORES_TITLE = 'בחירת מחסן';
 export const FIRST_SEARCH_DELAY_MS = 150;
 export const TABLETS_ONLY_TEXT =
   'This app is designed for tablets only,please check on the intended device';
@@ -23,30 +16,36 @@ export const TABLETS_ONLY_TEXT =
 @Component({
   selector: 'app-stores-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PagedList,
-    TitleBar,
-    IonHeader,
-    IonToolbar,
-    IonSearchbar,
-    SearchNames,
-    IonContent,
-    BusyOverlay,
-  ],
-  templateUrl: './stores-modal.html',
+  imports: [PagedPickerView],
+  template: `
+    <app-paged-picker
+      [title]="title"
+      loadingText="טוען מחסנים נוספים"
+      [picker]="picker"
+      (searching)="getItemsOnSearchOrDelay($event)"
+      (more)="getMoreStores($event)"
+      (picked)="navigate($event)"
+      (closed)="back()"
+    ></app-paged-picker>
+  `,
 })
 export class StoresModal {
+  protected readonly title = STORES_TITLE;
   readonly settings = inject(SettingsService);
   readonly appService = inject(AppService);
   private readonly navController = inject(NavController);
-  private readonly keyboard = inject(KEYBOARD);
 
-  private readonly paging = new PagedSearch<StoreRecord>();
-  readonly stores = this.paging.rows;
-  readonly searchTerm = signal('');
-  readonly spinnerDialog = signal(false);
-  private readonly highlight = new PressHighlight();
-  readonly touch = this.highlight.touch;
+  /** Stores page by their code. */
+  protected readonly picker = new PagedPicker<StoreRecord>({
+    first: (searchTerm) => this.appService.getStores('', '', searchTerm),
+    after: (last, searchTerm) =>
+      this.appService.getStores(String(last.C), String(last.Kod), searchTerm),
+    settleMs: FIRST_SEARCH_DELAY_MS,
+  });
+  readonly stores = this.picker.rows;
+  readonly searchTerm = this.picker.searchTerm;
+  readonly spinnerDialog = this.picker.spinnerDialog;
+  readonly touch = this.picker.touch;
 
   constructor() {
     this.onCreate();
@@ -58,33 +57,21 @@ export class StoresModal {
 
   ionViewDidEnter(): void {
     // Emptying a text is a change of it, and goes through the delayed search.
-    if (this.searchTerm() !== '') this.changeSearchTerm('');
-  }
-
-  protected changeSearchTerm(value: string | null | undefined): void {
-    this.searchTerm.set(value ?? '');
+    if (this.searchTerm() === '') return;
+    this.searchTerm.set('');
     this.getItemsOnSearchOrDelay(false);
   }
 
   getItemsOnSearchOrDelay(isSearchKey: boolean): void {
-    this.settings.getItemsOnSearchOrDelay(isSearchKey, () => this.getStores());
+    this.picker.getItemsOnSearchOrDelay(isSearchKey);
   }
 
-  async getStores(): Promise<void> {
-    await this.keyboard.hide();
-    await new Promise((resolve) => setTimeout(resolve, FIRST_SEARCH_DELAY_MS));
-    await this.paging.search(
-      () => this.appService.getStores('', '', this.searchTerm()),
-      this.spinnerDialog,
-    );
-    this.settings.endItemsSearch();
+  getStores(): Promise<void> {
+    return this.picker.first();
   }
 
   getMoreStores(event: CompletableEvent): Promise<void> {
-    return this.paging.more(
-      (last) => this.appService.getStores(String(last.C), String(last.Kod), this.searchTerm()),
-      event,
-    );
+    return this.picker.more(event);
   }
 
   navigate(store: StoreRecord): void {
@@ -98,13 +85,5 @@ export class StoresModal {
 
   back(): void {
     this.navController.back();
-  }
-
-  touchstart(index: number): void {
-    this.highlight.touchstart(index);
-  }
-
-  touchend(index: number): void {
-    this.highlight.touchend(index);
   }
 }

@@ -31,8 +31,6 @@ function setUp(isComeFromLogin = '1') {
     company: undefined as CompanyRecord | undefined,
     imagesUrl: '',
     store: undefined as StoreRecord | undefined,
-    getItemsOnSearchOrDelay: vi.fn((_key: boolean, action: () => unknown) => action()),
-    endItemsSearch: vi.fn(),
     showAlert: vi.fn(async () => true),
   };
   const nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
@@ -129,7 +127,7 @@ describe('StoresModal', () => {
   }
 
   it('loads the first page on creation: keyboard hidden, 150 ms later, with empty keys', async () => {
-    const { appService, keyboard, settings } = setUp();
+    const { appService, keyboard } = setUp();
     appService.getStores.mockResolvedValue({ Table: [store(1), store(2)] });
     const page = TestBed.runInInjectionContext(() => new StoresModal());
     expect(keyboard.hide).toHaveBeenCalled();
@@ -139,7 +137,6 @@ describe('StoresModal', () => {
     expect(appService.getStores).toHaveBeenCalledWith('', '', '');
     expect(page.stores()).toEqual([store(1), store(2)]);
     expect(page.spinnerDialog()).toBe(false);
-    expect(settings.endItemsSearch).toHaveBeenCalledTimes(1);
   });
 
   it('a next page asks after the last row for the same text and ends its loading', async () => {
@@ -183,6 +180,25 @@ describe('StoresModal', () => {
     await flush();
     expect(page.stores()).toEqual([store(9)]);
     expect(page.spinnerDialog()).toBe(false);
+  });
+
+  it.each([
+    ['a searched text is emptied and the whole list reloads after the typing pause', 'ס', 1],
+    ['an empty text stays, with the same list and no reload', '', 0],
+  ])('shown again: %s', async (_name, text, reloads) => {
+    const { appService } = setUp();
+    appService.getStores.mockResolvedValue({ Table: [store(1)] });
+    const page = TestBed.runInInjectionContext(() => new StoresModal());
+    await settle();
+    page.searchTerm.set(text);
+    appService.getStores.mockClear();
+    page.ionViewDidEnter();
+    expect(page.searchTerm()).toBe('');
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(appService.getStores).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(appService.getStores.mock.calls).toEqual(reloads ? [['', '', '']] : []);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { inject, InjectionToken } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { CLOCK } from '../clock';
 import { dialogName } from '../dialog-service';
 import { OverlayControllers } from '../overlay-controllers';
 
@@ -38,3 +39,17 @@ export const DATE_PICKER = new InjectionToken<DatePickerAdapter>('DatePicker', {
   providedIn: 'root',
   factory: () => new ModalDatePicker(inject(OverlayControllers)),
 });
+
+/** The picker as screens use it: the picked day, or a failure when none was picked. */
+@Injectable({ providedIn: 'root' })
+export class DatePicking {
+  private readonly picker = inject(DATE_PICKER);
+  private readonly now = inject(CLOCK);
+
+  /** Starts at today when given no day. */
+  async selectDate(start?: Date): Promise<Date> {
+    const picked = await this.picker.pick(start ?? this.now());
+    if (!picked) throw new Error('No date was picked');
+    return picked;
+  }
+}

@@ -1,10 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { FakeOverlays, flush } from '../../../testing/fake-overlays';
+import { flush } from '../../../testing/fake-overlays';
 import { AppService } from '../../core/app-service';
-import { OverlayControllers } from '../../core/overlay-controllers';
-import { DATE_PICKER } from '../../core/platform/date-picker';
 import { KEYBOARD } from '../../core/platform/keyboard';
 import { ServerReply, SupplierRecord } from '../../core/records';
 import { NO_SUPPLIER } from './recommend-criteria';
@@ -27,23 +24,22 @@ function setUp() {
   const modalController = { dismiss: vi.fn(async (..._args: unknown[]) => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      { provide: OverlayControllers, useValue: new FakeOverlays().asControllers() },
-      { provide: DATE_PICKER, useValue: { pick: async () => undefined } },
       { provide: AppService, useValue: appService },
       { provide: KEYBOARD, useValue: keyboard },
       { provide: ModalController, useValue: modalController },
     ],
   });
   /** As the dialog controller does: the opener's values first, then the start. */
+  let fixture: ComponentFixture<SupplierModal> | undefined;
   const open = (current: SupplierRecord = NO_SUPPLIER) => {
-    const fixture = TestBed.createComponent(SupplierModal);
+    fixture = TestBed.createComponent(SupplierModal);
     fixture.componentRef.setInput('supplier', current);
     fixture.detectChanges();
-    const modal = fixture.componentInstance;
-    return modal;
+    return fixture.componentInstance;
   };
-  return { appService, keyboard, modalController, open };
+  /** As the dialog controller does when the dialog closes. */
+  const close = () => fixture?.destroy();
+  return { appService, keyboard, modalController, open, close };
 }
 
 describe('SupplierModal', () => {
@@ -92,7 +88,7 @@ describe('SupplierModal', () => {
 
   it('a search still waiting when the dialog closes is not run', async () => {
     vi.useFakeTimers();
-    const { appService, keyboard, open } = setUp();
+    const { appService, keyboard, open, close } = setUp();
     const modal = open();
     await flush();
     appService.getSuppliers.mockClear();
@@ -100,7 +96,7 @@ describe('SupplierModal', () => {
     modal.searchTerm.set('אב');
     modal.getItemsOnSearchOrDelay(false);
     await vi.advanceTimersByTimeAsync(500);
-    modal.ngOnDestroy();
+    close();
     await vi.advanceTimersByTimeAsync(5000);
     expect(appService.getSuppliers).not.toHaveBeenCalled();
     expect(keyboard.hide).not.toHaveBeenCalled();

@@ -1,27 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  input,
-  OnDestroy,
-  OnInit,
-  signal,
-} from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppService } from '../../core/app-service';
-import { BusyOverlay } from '../../core/busy-overlay';
-import { CompletableEvent, PagedSearch } from '../../core/paged-search';
-import { KEYBOARD } from '../../core/platform/keyboard';
-import { PressHighlight } from '../../core/press-highlight';
+import { CompletableEvent } from '../../core/paged-search';
 import { SupplierRecord } from '../../core/records';
-import { SearchNames } from '../../core/search-names';
-import { SettingsService } from '../../core/settings-service';
-import { TitleBar } from '../../core/title-bar';
-import { PagedList } from '../../dialogs/paged-list';
+import { PagedPicker } from '../../dialogs/paged-picker';
+import { PagedPickerView } from '../../dialogs/paged-picker-view';
 
 export const SUPPLIER_PICKER_TITLE = 'ספק';
 
@@ -29,35 +12,38 @@ export const SUPPLIER_PICKER_TITLE = 'ספק';
 @Component({
   selector: 'app-supplier-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PagedList,
-    TitleBar,
-    IonHeader,
-    IonToolbar,
-    IonSearchbar,
-    SearchNames,
-    IonContent,
-    BusyOverlay,
-  ],
-  templateUrl: './supplier-modal.html',
+  imports: [PagedPickerView],
+  template: `
+    <app-paged-picker
+      [title]="title"
+      loadingText="טוען ספקים נוספים"
+      [picker]="picker"
+      [chosenKey]="supplier()?.C"
+      (searching)="getItemsOnSearchOrDelay($event)"
+      (more)="getMoreSuppliers($event)"
+      (picked)="onDismiss($event)"
+      (closed)="onDismiss(supplier())"
+    ></app-paged-picker>
+  `,
 })
-export class SupplierModal implements OnInit, OnDestroy {
+export class SupplierModal implements OnInit {
   protected readonly title = SUPPLIER_PICKER_TITLE;
-  readonly settings = inject(SettingsService);
   readonly appService = inject(AppService);
-  private readonly keyboard = inject(KEYBOARD);
   private readonly modalController = inject(ModalController);
 
   /** The page's current supplier; the placeholder with `C` 0 before any choice. */
   readonly supplier = input<SupplierRecord | undefined>(undefined);
 
-  private readonly paging = new PagedSearch<SupplierRecord>();
-  readonly suppliers = this.paging.rows;
-  readonly searchTerm = signal('');
-  readonly spinnerDialog = signal(false);
-  private readonly highlight = new PressHighlight();
-  readonly touch = this.highlight.touch;
-  private closed = false;
+  /** Suppliers page by their name. */
+  protected readonly picker = new PagedPicker<SupplierRecord>({
+    first: (searchTerm) => this.appService.getSuppliers(searchTerm, '', ''),
+    after: (last, searchTerm) =>
+      this.appService.getSuppliers(searchTerm, String(last.C), String(last.Nm)),
+  });
+  readonly suppliers = this.picker.rows;
+  readonly searchTerm = this.picker.searchTerm;
+  readonly spinnerDialog = this.picker.spinnerDialog;
+  readonly touch = this.picker.touch;
 
   ngOnInit(): void {
     // After the opener's values are in.
@@ -76,46 +62,19 @@ export class SupplierModal implements OnInit, OnDestroy {
     this.searchTerm.set('');
   }
 
-  protected changeSearchTerm(value: string | null | undefined): void {
-    this.searchTerm.set(value ?? '');
-    this.getItemsOnSearchOrDelay(false);
-  }
-
   getItemsOnSearchOrDelay(isSearchKey: boolean): void {
-    // A search still waiting when the dialog closes has no list to fill, and must not hide
-    // the keyboard of the screen beneath.
-    this.settings.getItemsOnSearchOrDelay(isSearchKey, () => this.closed || this.getSuppliers());
+    this.picker.getItemsOnSearchOrDelay(isSearchKey);
   }
 
-  ngOnDestroy(): void {
-    this.closed = true;
-  }
-
-  async getSuppliers(): Promise<void> {
-    await this.keyboard.hide();
-    await this.paging.search(
-      () => this.appService.getSuppliers(this.searchTerm(), '', ''),
-      this.spinnerDialog,
-    );
-    this.settings.endItemsSearch();
+  getSuppliers(): Promise<void> {
+    return this.picker.first();
   }
 
   getMoreSuppliers(event: CompletableEvent): Promise<void> {
-    return this.paging.more(
-      (last) => this.appService.getSuppliers(this.searchTerm(), String(last.C), String(last.Nm)),
-      event,
-    );
+    return this.picker.more(event);
   }
 
   onDismiss(result: SupplierRecord | undefined): Promise<boolean> {
     return this.modalController.dismiss(result);
-  }
-
-  touchstart(index: number): void {
-    this.highlight.touchstart(index);
-  }
-
-  touchend(index: number): void {
-    this.highlight.touchend(index);
   }
 }
