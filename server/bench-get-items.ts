@@ -28,9 +28,9 @@ import {
   brotliDecompressSync,
 } from 'node:zlib';
 import { buyerSessions, startBenchServer, stopBenchServer } from './bench-support';
-import { listItems, type ItemsRequest } from './commands/items';
+import { listItems } from './commands/items';
 import { DEMO } from './db/seed-plan';
-import type { WorkContext } from './commands/command-context';
+import type { ItemsRequest, WorkContext } from './command-context';
 import { postForm, workOn, type Fields } from './test-support';
 
 const CALLS = 50;

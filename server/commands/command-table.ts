@@ -1,5 +1,5 @@
 import { HttpError } from '../http/http-error';
-import type { CommandContext } from './command-context';
+import type { CommandContext } from '../command-context';
 import { getCompanies } from './companies';
 import { sendEmails } from './doc-mail';
 import { getDepartments } from './departments';

@@ -1,5 +1,5 @@
 import { HttpError } from '../http/http-error';
-import type { CommandContext } from './command-context';
+import type { CommandContext } from '../command-context';
 
 /** The companies the signed-in user may work for, by code. */
 export function getCompanies(ctx: CommandContext): { Table: unknown[] } {

@@ -1,5 +1,5 @@
 import { checkCommonForm } from '../session/common-form';
-import type { CommandContext } from './command-context';
+import type { CommandContext } from '../command-context';
 
 export function getDepartments(ctx: CommandContext): { Table: unknown[] } {
   const work = checkCommonForm(ctx);

@@ -3,7 +3,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { HttpError } from '../http/http-error';
 import { compressSync, keptCompressionFor } from '../http/send';
 import type { ItemsAnswer } from './item-reads';
-import { listItems, type ItemsRequest, type ScratchBuffer } from './items';
+import type { ItemsRequest } from '../command-context';
+import { listItems, type ScratchBuffer } from './items';
 
 const db = new Database((workerData as { dbFile: string }).dbFile, {
   readonly: true,

@@ -6,7 +6,7 @@ import { dayOf } from '../db/calendar';
 import { HttpError } from '../http/http-error';
 import { JsonText } from '../http/json-text';
 import { accepts } from '../http/send';
-import type { ItemsRequest } from './items';
+import type { ItemListReads, ItemsRequest } from '../command-context';
 
 /** What a reader thread answers: the reply's JSON bytes, or the refusal to send instead. */
 export type ItemsAnswer =
@@ -54,7 +54,7 @@ const LIST_FIELDS = ['Prt_Store', 'wSpk', 'NewSort', 'Week2No2', 'wDep'];
  * the WAL database: the main thread keeps the sessions and every write, and
  * fifty buyers loading at once no longer queue behind one core.
  */
-export class ItemReads {
+export class ItemReads implements ItemListReads {
   private readonly readers: Reader[] = [];
   private readonly pending = new Map<number, Pending>();
   /** Lists being read, by what their reply follows from: a same request joins the read. */

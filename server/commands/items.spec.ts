@@ -11,7 +11,7 @@ import {
   type TestServer,
   firstC,
 } from '../test-support';
-import type { WorkContext } from './command-context';
+import type { WorkContext } from '../command-context';
 import { listItems } from './items';
 
 // Tuesday 10 March 2026.

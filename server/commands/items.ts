@@ -6,7 +6,7 @@ import { HttpError } from '../http/http-error';
 import { JsonBytes, utf8 } from '../http/json-bytes';
 import { JsonText } from '../http/json-text';
 import { checkCommonForm, checkStore } from '../session/common-form';
-import type { CommandContext, WorkContext } from './command-context';
+import type { CommandContext, ItemsRequest, WorkContext } from '../command-context';
 import { ItemCatalog, NO_GROUP, type CatalogItem, type GroupKey } from './item-catalog';
 import { ItemDayFigures, type DayFigures, type DayItem } from './item-day-figures';
 import { ITEM_SORTS, TOP_NO, TOP_YES, type OrderKey, type SortSpec } from './item-sorts';
@@ -80,16 +80,6 @@ interface ListedItem {
   supak: number | null;
   kodRikuz0: Buffer;
   group: GroupKey;
-}
-
-/** What a read of the item list needs from the request, once the session is checked. */
-export interface ItemsRequest {
-  work: WorkContext;
-  fields: [name: string, value: string][];
-  /** The request's clock, in ms since the epoch. */
-  nowMs: number;
-  /** What the client accepts: a reader thread compresses the reply itself. */
-  acceptEncoding: string;
 }
 
 /**

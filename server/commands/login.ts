@@ -6,7 +6,7 @@ import { deviceIdKey } from '../session/device-id';
 import { hashPassword, needsRehash, scryptPool, verifyPassword } from '../session/passwords';
 import { HashingBusy, KNOWN_LANE } from '../session/scrypt-pool';
 import type { Session } from '../session/session-store';
-import type { CommandContext } from './command-context';
+import type { CommandContext } from '../command-context';
 
 /** Sizes of the columns the sign-in fields go into. */
 const FIELD_LIMITS = {

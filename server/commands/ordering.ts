@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { dayOf } from '../db/calendar';
 import { HttpError } from '../http/http-error';
 import { checkCommonForm, checkStore, checkSupplier } from '../session/common-form';
-import type { CommandContext } from './command-context';
+import type { CommandContext } from '../command-context';
 import {
   checkRemark,
   DataError,

@@ -1,6 +1,6 @@
 import { HttpError } from '../http/http-error';
 import { checkCommonForm, checkStore } from '../session/common-form';
-import type { CommandContext } from './command-context';
+import type { CommandContext } from '../command-context';
 import { paceRefusal, showcasePace } from './showcase-writes';
 import { overLimitText, QUANTITY_LIMIT } from './order-data';
 

@@ -1,6 +1,6 @@
 import { parseWhole } from '../http/form-fields';
 import { checkCommonForm } from '../session/common-form';
-import type { CommandContext } from './command-context';
+import type { CommandContext } from '../command-context';
 import { containsPattern, pageAfter, pageSize, searchText } from './paging';
 
 /** A page of the company's stores by code, after the last one listed; q matches code or name. */

@@ -1,6 +1,6 @@
 import { dayOf, weekdayOf } from '../db/calendar';
 import { checkCommonForm, checkStore } from '../session/common-form';
-import type { CommandContext } from './command-context';
+import type { CommandContext } from '../command-context';
 import { containsPattern, pageAfter, pageSize, searchText } from './paging';
 
 /** A page of the company's suppliers by name, after the last one listed; q matches code or name. */

@@ -1,4 +1,4 @@
-import type { CommandContext, WorkContext } from '../commands/command-context';
+import type { CommandContext, WorkContext } from '../command-context';
 import { HttpError } from '../http/http-error';
 import type { FormFields } from '../http/form-fields';
 
