@@ -3,7 +3,7 @@ import type { SalesWindows } from './db/sales-windows';
 import type { FormFields } from './http/form-fields';
 import type { JsonText } from './http/json-text';
 import type { Mailer } from './mail/mailer';
-import type { MailQuota } from './commands/mail-quota';
+import type { MailQuota } from './commands/mail/mail-quota';
 import type { LoginThrottle } from './session/login-throttle';
 import type { SessionStore } from './session/session-store';
 import type { SignInRows } from './session/sign-in-rows';

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createErpServer } from './app';
-import { defaultReaderCount } from './commands/item-reads';
+import { defaultReaderCount } from './commands/items/item-reads';
 import { dayOf, formatDayIso } from './db/calendar';
 import { openErpDatabase } from './db/open-database';
 import { readMeta } from './db/schema';

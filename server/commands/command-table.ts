@@ -1,14 +1,14 @@
 import { HttpError } from '../http/http-error';
 import type { CommandContext } from '../command-context';
 import { getCompanies } from './companies';
-import { sendEmails } from './doc-mail';
+import { sendEmails } from './mail/doc-mail';
 import { getDepartments } from './departments';
-import { getItems } from './items';
+import { getItems } from './items/items';
 import { freeTrial, login } from './login';
-import { getOrderDetails, getSupplierOrders } from './orders';
+import { getOrderDetails, getSupplierOrders } from './orders/orders';
 import { getSalesInRangDate } from './range-sales';
-import { updateBalance } from './stock-correction';
-import { getContacts, saveRecommendation, writeOrder } from './ordering';
+import { updateBalance } from './orders/stock-correction';
+import { getContacts, saveRecommendation, writeOrder } from './orders/ordering';
 import { getStores } from './stores';
 import { getSuppliers, getTodaySuppliers } from './suppliers';
 

@@ -2,7 +2,7 @@ import { dayFromYmd, formatDayDmy } from '../db/calendar';
 import { HttpError } from '../http/http-error';
 import { checkCommonForm, checkStore } from '../session/common-form';
 import type { CommandContext } from '../command-context';
-import { round2 } from './recommendation';
+import { round2 } from './items/recommendation';
 
 /** More keys than any supplier carries; the form's size limit stops far larger lists anyway. */
 const MAX_KEYS = 20_000;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { HttpError } from '../http/http-error';
 import { clientKey } from '../session/client-key';
 import type { CommandContext, ShowcaseBounds, ShowcaseWrite } from '../command-context';
-import { MAILS_PER_HOUR, MailQuota } from './mail-quota';
+import { MAILS_PER_HOUR, MailQuota } from './mail/mail-quota';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;

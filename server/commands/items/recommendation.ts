@@ -1,4 +1,4 @@
-import { hasWeekday } from '../db/calendar';
+import { hasWeekday } from '../../db/calendar';
 
 /** The supplier's next delivery for an order placed today, and the one after it. */
 export function nextDeliveries(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayFromYmd } from '../db/calendar';
+import { dayFromYmd } from '../../db/calendar';
 import { nextDeliveries, recommend, type RecommendationInput } from './recommendation';
 
 const TUE = dayFromYmd(2026, 3, 10);

@@ -1,8 +1,8 @@
-import { formatDayDmy } from '../db/calendar';
-import { HttpError } from '../http/http-error';
-import { checkCommonForm, checkStore } from '../session/common-form';
-import type { CommandContext } from '../command-context';
-import { isShowcase } from './showcase-writes';
+import { formatDayDmy } from '../../db/calendar';
+import { HttpError } from '../../http/http-error';
+import { checkCommonForm, checkStore } from '../../session/common-form';
+import type { CommandContext } from '../../command-context';
+import { isShowcase } from '../showcase-writes';
 
 /** A supplier order as the orders list's reply carries it. */
 export interface OrderRecord {

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayOf, formatDayDmy } from '../db/calendar';
-import { postForm, startTestServer, workOn, type Fields, type TestServer } from '../test-support';
+import { dayOf, formatDayDmy } from '../../db/calendar';
+import {
+  postForm,
+  startTestServer,
+  workOn,
+  type Fields,
+  type TestServer,
+} from '../../test-support';
 import type { OrderLineRecord as Line, OrderRecord as Order } from './orders';
 
 const PATH = '/Erp/OpenOrders.aspx';

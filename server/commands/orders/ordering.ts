@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { dayOf } from '../db/calendar';
-import { HttpError } from '../http/http-error';
-import { checkCommonForm, checkStore, checkSupplier } from '../session/common-form';
-import type { CommandContext } from '../command-context';
+import { dayOf } from '../../db/calendar';
+import { HttpError } from '../../http/http-error';
+import { checkCommonForm, checkStore, checkSupplier } from '../../session/common-form';
+import type { CommandContext } from '../../command-context';
 import {
   checkRemark,
   DataError,
@@ -11,7 +11,7 @@ import {
   type DataRow,
 } from './order-data';
 import { findRepeat, orderDigest, rememberOrder } from './order-repeat';
-import { isShowcase, paceRefusal, SHOWCASE_PACE_TEXT, showcasePace } from './showcase-writes';
+import { isShowcase, paceRefusal, SHOWCASE_PACE_TEXT, showcasePace } from '../showcase-writes';
 
 export const ORDER_DOC_TYPE = 216;
 

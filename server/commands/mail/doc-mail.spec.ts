@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { domainToASCII } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO } from '../db/seed';
-import { createMailer } from '../mail/mailer';
-import { startTestSmtp, type TestSmtp } from '../mail/smtp-test-server';
+import { DEMO } from '../../db/seed';
+import { createMailer } from '../../mail/mailer';
+import { startTestSmtp, type TestSmtp } from '../../mail/smtp-test-server';
 import {
   commonFields,
   companiesFields,
@@ -16,7 +16,7 @@ import {
   type Fields,
   type SignIn,
   type TestServer,
-} from '../test-support';
+} from '../../test-support';
 import { MAIL_FAILURE_TEXT, partlyRefusedText } from './doc-mail';
 import { MAILS_PER_HOUR } from './mail-quota';
 

@@ -1,8 +1,8 @@
 import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayOf } from '../db/calendar';
-import { DEMO } from '../db/seed';
+import { dayOf } from '../../db/calendar';
+import { DEMO } from '../../db/seed';
 import {
   postForm,
   startTestServer,
@@ -10,8 +10,8 @@ import {
   type Fields,
   type TestServer,
   firstC,
-} from '../test-support';
-import type { WorkContext } from '../command-context';
+} from '../../test-support';
+import type { WorkContext } from '../../command-context';
 import { listItems } from './items';
 
 // Tuesday 10 March 2026.

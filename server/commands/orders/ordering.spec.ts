@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from '../db/seed';
-import type { Mailer } from '../mail/mailer';
+import { DEMO } from '../../db/seed';
+import type { Mailer } from '../../mail/mailer';
 import {
   postForm,
   startTestServer,
@@ -10,7 +10,7 @@ import {
   type Fields,
   type TestServer,
   firstC,
-} from '../test-support';
+} from '../../test-support';
 
 // Tuesday 10 March 2026.
 const NOW = new Date(2026, 2, 10, 10, 0, 0);

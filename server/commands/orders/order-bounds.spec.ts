@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayFromYmd } from '../db/calendar';
+import { dayFromYmd } from '../../db/calendar';
 import {
   bigSupplierOrder,
   postForm,
@@ -7,7 +7,7 @@ import {
   workOn,
   type Fields,
   type TestServer,
-} from '../test-support';
+} from '../../test-support';
 import { QUANTITY_LIMIT, QUANTITY_STEP } from './order-data';
 
 const WRITE = '/Erp/Doc216/Write.aspx';

@@ -1,4 +1,4 @@
-import { dayFromYmd } from '../db/calendar';
+import { dayFromYmd } from '../../db/calendar';
 
 /** A row of a saved recommendation or an order, as the app writes it. */
 export interface DataRow {

@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { jsonNumber } from '../http/json-bytes';
+import { jsonNumber } from '../../http/json-bytes';
 import type { CatalogItem } from './item-catalog';
 import { expectedSales, round2, type ExpectedInput, type Promotion } from './recommendation';
 

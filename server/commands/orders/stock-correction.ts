@@ -1,7 +1,7 @@
-import { HttpError } from '../http/http-error';
-import { checkCommonForm, checkStore } from '../session/common-form';
-import type { CommandContext } from '../command-context';
-import { paceRefusal, showcasePace } from './showcase-writes';
+import { HttpError } from '../../http/http-error';
+import { checkCommonForm, checkStore } from '../../session/common-form';
+import type { CommandContext } from '../../command-context';
+import { paceRefusal, showcasePace } from '../showcase-writes';
 import { overLimitText, QUANTITY_LIMIT } from './order-data';
 
 /**

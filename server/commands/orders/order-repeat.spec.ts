@@ -7,7 +7,7 @@ import {
   workOn,
   type Fields,
   type TestServer,
-} from '../test-support';
+} from '../../test-support';
 import { REPEAT_ORDER_MS } from './order-repeat';
 
 const WRITE = '/Erp/Doc216/Write.aspx';

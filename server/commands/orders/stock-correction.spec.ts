@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from '../db/seed';
+import { DEMO } from '../../db/seed';
 import {
   postForm,
   startTestServer,
@@ -7,7 +7,7 @@ import {
   type Fields,
   type TestServer,
   firstC,
-} from '../test-support';
+} from '../../test-support';
 
 const PATH = '/Procurement/Recommendation_by_Selling.aspx';
 let server: TestServer;

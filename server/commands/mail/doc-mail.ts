@@ -1,11 +1,11 @@
-import { clientKey } from '../session/client-key';
-import { checkCommonForm } from '../session/common-form';
-import { mailFailure, type Delivery } from '../mail/mailer';
-import { orderMessage, type OrderForMail } from '../mail/order-mail';
-import type { CommandContext } from '../command-context';
+import { clientKey } from '../../session/client-key';
+import { checkCommonForm } from '../../session/common-form';
+import { mailFailure, type Delivery } from '../../mail/mailer';
+import { orderMessage, type OrderForMail } from '../../mail/order-mail';
+import type { CommandContext } from '../../command-context';
 import { MAILS_PER_HOUR } from './mail-quota';
 import { readRecipients } from './mail-recipients';
-import { ORDER_DOC_TYPE } from './ordering';
+import { ORDER_DOC_TYPE } from '../orders/ordering';
 
 export { MAIL_TO_MAX, readRecipients } from './mail-recipients';
 

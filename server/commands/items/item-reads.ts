@@ -1,12 +1,12 @@
 import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
-import { bundledWorker } from '../threads/bundled-worker';
+import { bundledWorker } from '../../threads/bundled-worker';
 import { readerFor } from './reader-choice';
-import { dayOf } from '../db/calendar';
-import { HttpError } from '../http/http-error';
-import { JsonText } from '../http/json-text';
-import { accepts } from '../http/send';
-import type { ItemListReads, ItemsRequest } from '../command-context';
+import { dayOf } from '../../db/calendar';
+import { HttpError } from '../../http/http-error';
+import { JsonText } from '../../http/json-text';
+import { accepts } from '../../http/send';
+import type { ItemListReads, ItemsRequest } from '../../command-context';
 
 /** What a reader thread answers: the reply's JSON bytes, or the refusal to send instead. */
 export type ItemsAnswer =

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
-import { HttpError } from '../http/http-error';
-import { compressSync, keptCompressionFor } from '../http/send';
+import { HttpError } from '../../http/http-error';
+import { compressSync, keptCompressionFor } from '../../http/send';
 import type { ItemsAnswer } from './item-reads';
-import type { ItemsRequest } from '../command-context';
+import type { ItemsRequest } from '../../command-context';
 import { listItems, type ScratchBuffer } from './items';
 
 const db = new Database((workerData as { dbFile: string }).dbFile, {
