@@ -29,7 +29,7 @@ import {
 } from 'node:zlib';
 import { buyerSessions, startBenchServer, stopBenchServer } from './bench-support';
 import { listItems } from './commands/items/items';
-import { DEMO } from './db/seed-plan';
+import { DEMO } from './db/seed/seed-plan';
 import type { ItemsRequest, WorkContext } from './command-context';
 import { postForm, workOn, type Fields } from './test-support';
 

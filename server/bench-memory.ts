@@ -18,7 +18,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buyerSessions, startBenchServer, stopBenchServer } from './bench-support';
 import { DATABASE_FILE } from './db/open-database';
-import { DEMO } from './db/seed';
+import { DEMO } from './db/seed/seed';
 import { formRequest, workOn } from './test-support';
 
 const LOAD_SECONDS = 20;

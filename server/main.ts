@@ -6,7 +6,7 @@ import { dayOf, formatDayIso } from './db/calendar';
 import { openErpDatabase } from './db/open-database';
 import { readMeta } from './db/schema';
 import { ensureSalesStats } from './db/sales-stats';
-import { BLOCKED_DEVICE, DEMO_SIGN_INS, SEEDED_MARK } from './db/seed';
+import { BLOCKED_DEVICE, DEMO_SIGN_INS, SEEDED_MARK } from './db/seed/seed';
 import { createMailer } from './mail/mailer';
 import { DEFAULT_STALL_MS } from './http/connections';
 import { demoClock } from './demo-clock';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayFromYmd } from '../db/calendar';
-import { DEMO } from '../db/seed';
+import { DEMO } from '../db/seed/seed';
 import {
   postForm,
   startTestServer,

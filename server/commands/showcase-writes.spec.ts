@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from '../db/seed';
+import { DEMO } from '../db/seed/seed';
 import {
   commonFields,
   companiesFields,

@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOf } from '../../db/calendar';
-import { DEMO } from '../../db/seed';
+import { DEMO } from '../../db/seed/seed';
 import {
   postForm,
   startTestServer,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { domainToASCII } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO } from '../../db/seed';
+import { DEMO } from '../../db/seed/seed';
 import { createMailer } from '../../mail/mailer';
 import { startTestSmtp, type TestSmtp } from '../../mail/smtp-test-server';
 import {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from '../../db/seed';
+import { DEMO } from '../../db/seed/seed';
 import type { Mailer } from '../../mail/mailer';
 import {
   postForm,

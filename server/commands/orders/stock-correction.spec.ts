@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from '../../db/seed';
+import { DEMO } from '../../db/seed/seed';
 import {
   postForm,
   startTestServer,

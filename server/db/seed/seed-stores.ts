@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { hasWeekday } from './calendar';
-import type { Prng } from './prng';
+import { hasWeekday } from '../calendar';
+import type { Prng } from '../prng';
 import { CITIES } from './seed-names';
 import { DEMO, type CompanyPlan } from './seed-plan';
 import type { SupplierRow } from './seed-suppliers';

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { Prng } from './prng';
+import type { Prng } from '../prng';
 import type { ItemRow } from './seed-items';
 import { DEMO } from './seed-plan';
 

@@ -1,5 +1,5 @@
-import { weekdayOf } from './calendar';
-import type { Prng } from './prng';
+import { weekdayOf } from '../calendar';
+import type { Prng } from '../prng';
 import type { BatchInsert } from './seed-batch';
 import type { ItemRow } from './seed-items';
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { Prng } from './prng';
+import type { Prng } from '../prng';
 import { BatchInsert } from './seed-batch';
 import { DEPARTMENTS, FINISHES, MODELS, type DepartmentSpec } from './seed-names';
 import type { CatalogPlan } from './seed-plan';

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { hasWeekday } from './calendar';
-import type { Prng } from './prng';
+import { hasWeekday } from '../calendar';
+import type { Prng } from '../prng';
 import {
   CONTACT_ROLES,
   DEPARTMENTS,

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../session/passwords';
-import { picturePlan, startPictures, type PictureWorkerReply } from '../pictures/item-pictures';
-import { Prng } from './prng';
-import { refreshSalesStats } from './sales-stats';
-import { writeMeta } from './schema';
+import { hashPassword } from '../../session/passwords';
+import { picturePlan, startPictures, type PictureWorkerReply } from '../../pictures/item-pictures';
+import { Prng } from '../prng';
+import { refreshSalesStats } from '../sales-stats';
+import { writeMeta } from '../schema';
 import { BatchInsert } from './seed-batch';
 import { seedCorrectionsAndSavedRecommendations } from './seed-corrections';
 import { seedItems, seedSupplierItems, type CatalogKeys, type ItemRow } from './seed-items';
