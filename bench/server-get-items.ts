@@ -27,11 +27,11 @@ import {
   gzipSync,
   brotliDecompressSync,
 } from 'node:zlib';
-import { buyerSessions, startBenchServer, stopBenchServer } from './bench-support';
-import { listItems } from './commands/items/items';
-import { DEMO } from './db/seed/seed-plan';
-import type { ItemsRequest, WorkContext } from './command-context';
-import { postForm, workOn, type Fields } from './test-support';
+import { buyerSessions, startBenchServer, stopBenchServer } from './server-support';
+import { listItems } from '../server/commands/items/items';
+import { DEMO } from '../server/db/seed/seed-plan';
+import type { ItemsRequest, WorkContext } from '../server/command-context';
+import { postForm, workOn, type Fields } from '../server/test-support';
 
 const CALLS = 50;
 const WARM_UP = 5;

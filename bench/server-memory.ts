@@ -16,10 +16,10 @@ import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buyerSessions, startBenchServer, stopBenchServer } from './bench-support';
-import { DATABASE_FILE } from './db/open-database';
-import { DEMO } from './db/seed/seed';
-import { formRequest, workOn } from './test-support';
+import { buyerSessions, startBenchServer, stopBenchServer } from './server-support';
+import { DATABASE_FILE } from '../server/db/open-database';
+import { DEMO } from '../server/db/seed/seed';
+import { formRequest, workOn } from '../server/test-support';
 
 const LOAD_SECONDS = 20;
 const IDLE_SECONDS = 10;

@@ -3,7 +3,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { commonFields, companiesFields, postForm, signIn, type Fields } from './test-support';
+import {
+  commonFields,
+  companiesFields,
+  postForm,
+  signIn,
+  type Fields,
+} from '../server/test-support';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
