@@ -79,8 +79,11 @@ async function main(): Promise<void> {
       );
     console.log('  showcase link "הדגמה" (no credentials): 1 company');
     console.log(`  device ${BLOCKED_DEVICE} is blocked`);
+    // A showcase visitor signed in with no credentials: its mail never leaves the outbox.
     console.log(
-      smtpUrl ? 'E-mails go out through SMTP_URL.' : `E-mails are written to ${outboxDir}`,
+      smtpUrl
+        ? `E-mails go out through SMTP_URL; a showcase session's are written to ${outboxDir}`
+        : `E-mails are written to ${outboxDir}`,
     );
     void server.staticFiles.warm();
   });
