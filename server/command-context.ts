@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { CommandName, FormFieldOf } from '../src/common/commands';
 import type { SalesWindows } from './db/sales-windows';
 import type { FormFields } from './http/form-fields';
 import type { JsonText } from './http/json-text';
@@ -61,8 +62,8 @@ export interface ServerServices {
   itemReads?: ItemListReads;
 }
 
-export interface CommandContext extends ServerServices {
-  fields: FormFields;
+export interface CommandContext<F extends string = string> extends ServerServices {
+  fields: FormFields<F>;
   /** The peer's address as the socket has it (no proxy headers are trusted). */
   clientAddress: string;
   /** The request's Accept-Encoding, for a handler that compresses its own reply. */
@@ -78,3 +79,6 @@ export interface WorkContext {
   calcDays: number;
   newItemDays: number;
 }
+
+/** What the handler of one command gets: it reads only the fields the contract gives it. */
+export type ContextOf<N extends CommandName> = CommandContext<FormFieldOf<N>>;

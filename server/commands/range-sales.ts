@@ -1,7 +1,7 @@
 import { dayFromYmd, formatDayDmy } from '../db/calendar';
 import { HttpError } from '../http/http-error';
 import { checkCommonForm, checkStore } from '../session/common-form';
-import type { CommandContext } from '../command-context';
+import type { ContextOf } from '../command-context';
 import { round2 } from './items/recommendation';
 
 /** More keys than any supplier carries; the form's size limit stops far larger lists anyway. */
@@ -22,7 +22,7 @@ export function parseDayDmy(text: string, name: string): number {
  * for every listed key, 0 for one without sales, so that the app never keeps
  * the figure of an earlier range for an item that sold nothing in this one.
  */
-export function getSalesInRangDate(ctx: CommandContext): {
+export function getSalesInRangDate(ctx: ContextOf<'getSalesInRangDate'>): {
   Table: { C: number; CmtMecher: number }[];
 } {
   const work = checkCommonForm(ctx);

@@ -6,7 +6,7 @@ import { HttpError } from '../../http/http-error';
 import { JsonBytes, utf8 } from '../../http/json-bytes';
 import { JsonText } from '../../http/json-text';
 import { checkCommonForm, checkStore } from '../../session/common-form';
-import type { CommandContext, ItemsRequest } from '../../command-context';
+import type { ContextOf, ItemsRequest } from '../../command-context';
 import { ItemCatalog, NO_GROUP, type CatalogItem, type GroupKey } from './item-catalog';
 import { ItemDayFigures, type DayFigures, type DayItem } from './item-day-figures';
 import { ITEM_SORTS, TOP_NO, TOP_YES, type OrderKey, type SortSpec } from './item-sorts';
@@ -89,13 +89,13 @@ interface ListedItem {
  * read); the reading itself, the heavy part, runs on one of the server's
  * reader threads when it has them.
  */
-export function getItems(ctx: CommandContext): JsonText | Promise<JsonText> {
+export function getItems(ctx: ContextOf<'getItems'>): JsonText | Promise<JsonText> {
   const work = checkCommonForm(ctx);
   const now = ctx.now();
   ctx.salesWindows.ensure(dayOf(now));
   const request: ItemsRequest = {
     work,
-    fields: ctx.fields.names().map((name) => [name, ctx.fields.text(name)]),
+    fields: ctx.fields.entries(),
     nowMs: now.getTime(),
     acceptEncoding: ctx.acceptEncoding ?? '',
   };

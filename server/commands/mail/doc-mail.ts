@@ -2,7 +2,7 @@ import { clientKey } from '../../session/client-key';
 import { checkCommonForm } from '../../session/common-form';
 import { mailFailure, type Delivery } from '../../mail/mailer';
 import { orderMessage, type OrderForMail } from '../../mail/order-mail';
-import type { CommandContext } from '../../command-context';
+import type { ContextOf } from '../../command-context';
 import { MAILS_PER_HOUR } from './mail-quota';
 import { readRecipients } from './mail-recipients';
 import { ORDER_DOC_TYPE } from '../orders/ordering';
@@ -32,7 +32,7 @@ export const quotaText = (minutes: number): string =>
  * attempt is recorded in email_outbox and logged without its addresses.
  * A showcase session signed in without credentials only ever fills the outbox.
  */
-export async function sendEmails(ctx: CommandContext): Promise<MailReply> {
+export async function sendEmails(ctx: ContextOf<'sendEmails'>): Promise<MailReply> {
   const work = checkCommonForm(ctx);
   const { db, fields } = ctx;
   const swSql = fields.int('SwSQL');

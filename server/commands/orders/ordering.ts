@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { dayOf } from '../../db/calendar';
 import { HttpError } from '../../http/http-error';
 import { checkCommonForm, checkStore, checkSupplier } from '../../session/common-form';
-import type { CommandContext } from '../../command-context';
+import type { ContextOf } from '../../command-context';
 import {
   checkRemark,
   DataError,
@@ -33,7 +33,7 @@ function checkItems(db: Database, supplierC: number, catalogC: number, rows: Dat
  * text keep what was saved for them, so a save of one department (or of no
  * list at all) never erases the rest.
  */
-export function saveRecommendation(ctx: CommandContext): { Saved: number } {
+export function saveRecommendation(ctx: ContextOf<'addRecommend'>): { Saved: number } {
   const work = checkCommonForm(ctx);
   const { db, fields } = ctx;
   const storeC = checkStore(ctx, work, fields, 'Prt_Store');
@@ -71,7 +71,7 @@ export function saveRecommendation(ctx: CommandContext): { Saved: number } {
  * with the first one's number: it is that order sent again after its reply
  * was lost, and a second document would be delivered twice.
  */
-export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } {
+export function writeOrder(ctx: ContextOf<'addOrder'>): { SDoc: string; Msg?: string } {
   const work = checkCommonForm(ctx);
   const { db, fields } = ctx;
   const storeC = checkStore(ctx, work, fields, 'StoreC');
@@ -164,7 +164,7 @@ export function writeOrder(ctx: CommandContext): { SDoc: string; Msg?: string } 
 }
 
 /** Idx_ContactMan: the supplier's contact people, with or without an address. */
-export function getContacts(ctx: CommandContext): { Table: unknown[] } {
+export function getContacts(ctx: ContextOf<'getContacts'>): { Table: unknown[] } {
   const work = checkCommonForm(ctx);
   const supplierC = checkSupplier(ctx, work, 'IdxC');
   if (ctx.fields.text('SwSpk') !== '1')

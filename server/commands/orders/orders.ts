@@ -1,7 +1,7 @@
 import { formatDayDmy } from '../../db/calendar';
 import { HttpError } from '../../http/http-error';
 import { checkCommonForm, checkStore } from '../../session/common-form';
-import type { CommandContext } from '../../command-context';
+import type { ContextOf } from '../../command-context';
 import { isShowcase } from '../showcase-writes';
 
 /** A supplier order as the orders list's reply carries it. */
@@ -36,7 +36,7 @@ type OrderRow = Omit<OrderRecord, 'Date'> & { day: number };
  * The store's supplier documents of the asked type, newest first. SwOpen 1 leaves out
  * the closed ones only: a partly supplied order still waits for goods.
  */
-export function getSupplierOrders(ctx: CommandContext): { Table: OrderRecord[] } {
+export function getSupplierOrders(ctx: ContextOf<'getSupplierOrders'>): { Table: OrderRecord[] } {
   const work = checkCommonForm(ctx);
   const { fields } = ctx;
   const docType = fields.int('DocType');
@@ -79,7 +79,7 @@ export function getSupplierOrders(ctx: CommandContext): { Table: OrderRecord[] }
  * The lines of one order of the session's company. The form names no store: every
  * store of the company is the user's to list, so the company is what is checked.
  */
-export function getOrderDetails(ctx: CommandContext): { Table: OrderLineRecord[] } {
+export function getOrderDetails(ctx: ContextOf<'getOrderDetails'>): { Table: OrderLineRecord[] } {
   const work = checkCommonForm(ctx);
   const orderC = ctx.fields.int('OrderC');
   const order = ctx.db

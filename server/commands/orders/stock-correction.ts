@@ -1,6 +1,6 @@
 import { HttpError } from '../../http/http-error';
 import { checkCommonForm, checkStore } from '../../session/common-form';
-import type { CommandContext } from '../../command-context';
+import type { ContextOf } from '../../command-context';
 import { paceRefusal, showcasePace } from '../showcase-writes';
 import { overLimitText, QUANTITY_LIMIT } from './order-data';
 
@@ -8,7 +8,7 @@ import { overLimitText, QUANTITY_LIMIT } from './order-data';
  * A counted stock balance for the recommendation's calculation: the item must be the
  * supplier's and stocked in the store. The next item list of the store uses it.
  */
-export function updateBalance(ctx: CommandContext): {
+export function updateBalance(ctx: ContextOf<'updateBalance'>): {
   Table: { C: number; ItraV: number; SwUpData: 1 }[];
 } {
   const work = checkCommonForm(ctx);
