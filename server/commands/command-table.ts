@@ -7,7 +7,7 @@ import { getDepartments } from './departments';
 import { getItems } from './items/items';
 import { freeTrial, login } from './login';
 import { getOrderDetails, getSupplierOrders } from './orders/orders';
-import { getSalesInRangDate } from './range-sales';
+import { getSalesInRangDate } from './items/range-sales';
 import { updateBalance } from './orders/stock-correction';
 import { getContacts, saveRecommendation, writeOrder } from './orders/ordering';
 import { getStores } from './stores';

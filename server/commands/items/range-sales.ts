@@ -1,8 +1,8 @@
-import { dayFromYmd, formatDayDmy } from '../db/calendar';
-import { HttpError } from '../http/http-error';
-import { checkCommonForm, checkStore } from '../session/common-form';
-import type { ContextOf } from '../command-context';
-import { round2 } from './items/recommendation';
+import { dayFromYmd, formatDayDmy } from '../../db/calendar';
+import { HttpError } from '../../http/http-error';
+import { checkCommonForm, checkStore } from '../../session/common-form';
+import type { ContextOf } from '../../command-context';
+import { round2 } from './recommendation';
 
 /** More keys than any supplier carries; the form's size limit stops far larger lists anyway. */
 const MAX_KEYS = 20_000;

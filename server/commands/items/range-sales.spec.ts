@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayFromYmd } from '../db/calendar';
-import { DEMO } from '../db/seed/seed';
+import { dayFromYmd } from '../../db/calendar';
+import { DEMO } from '../../db/seed/seed';
 import {
   postForm,
   startTestServer,
@@ -8,7 +8,7 @@ import {
   type Fields,
   type TestServer,
   firstC,
-} from '../test-support';
+} from '../../test-support';
 
 const PATH = '/Prt/GetMecherPrt.aspx';
 let server: TestServer;
