@@ -201,7 +201,7 @@ try {
     }
   });
 
-  const serverBench = join(root, 'server', 'bench-get-items.ts');
+  const serverBench = join(root, 'bench', 'server-get-items.ts');
   if (existsSync(serverBench)) {
     await section('getItems', async () => {
       const out = execFileSync('npx', ['tsx', serverBench], {

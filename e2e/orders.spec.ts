@@ -1,6 +1,6 @@
 import { Locator, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import type { OrderLineRecord as LineRecord, OrderRecord } from '../server/commands/orders';
+import type { OrderLineRecord as LineRecord, OrderRecord } from '../server/commands/orders/orders';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import {

@@ -18,6 +18,12 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   // The server runs through a loader that only strips types: this is where they are checked.
   ['server types', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
+  // Imports that go round in a loop: a layer that needs the one it serves.
+  [
+    'import cycles',
+    'npx',
+    ['madge', '--circular', '--extensions', 'ts,mjs', 'src', 'server', 'bench', 'scripts', 'e2e'],
+  ],
   ['native', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']],
   ['unit', 'npx', ['ng', 'test', '--watch=false']],
   ['server', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],

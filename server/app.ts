@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { CommandContext, ServerServices } from './commands/command-context';
+import type { CommandContext, ServerServices } from './command-context';
 import { COMMAND_PATHS, findCommand } from './commands/command-table';
-import { ItemReads } from './commands/item-reads';
-import { MailQuota } from './commands/mail-quota';
+import { ItemReads } from './commands/items/item-reads';
+import { MailQuota } from './commands/mail/mail-quota';
 import { ShowcaseWrites } from './commands/showcase-writes';
 import {
   closeSilentConnections,

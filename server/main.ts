@@ -1,12 +1,12 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createErpServer } from './app';
-import { defaultReaderCount } from './commands/item-reads';
+import { defaultReaderCount } from './commands/items/item-reads';
 import { dayOf, formatDayIso } from './db/calendar';
 import { openErpDatabase } from './db/open-database';
 import { readMeta } from './db/schema';
 import { ensureSalesStats } from './db/sales-stats';
-import { BLOCKED_DEVICE, DEMO_SIGN_INS, SEEDED_MARK } from './db/seed';
+import { BLOCKED_DEVICE, DEMO_SIGN_INS, SEEDED_MARK } from './db/seed/seed';
 import { createMailer } from './mail/mailer';
 import { DEFAULT_STALL_MS } from './http/connections';
 import { demoClock } from './demo-clock';
@@ -79,8 +79,11 @@ async function main(): Promise<void> {
       );
     console.log('  showcase link "הדגמה" (no credentials): 1 company');
     console.log(`  device ${BLOCKED_DEVICE} is blocked`);
+    // A showcase visitor signed in with no credentials: its mail never leaves the outbox.
     console.log(
-      smtpUrl ? 'E-mails go out through SMTP_URL.' : `E-mails are written to ${outboxDir}`,
+      smtpUrl
+        ? `E-mails go out through SMTP_URL; a showcase session's are written to ${outboxDir}`
+        : `E-mails are written to ${outboxDir}`,
     );
     void server.staticFiles.warm();
   });

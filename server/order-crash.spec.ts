@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEMO } from './db/seed';
+import { DEMO } from './db/seed/seed';
 import { DATABASE_FILE } from './db/open-database';
 import { postForm, workOn } from './test-support';
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { dayFromYmd, hasWeekday } from './db/calendar';
 import { createSchema } from './db/schema';
-import { DEMO, seedDatabase } from './db/seed';
+import { DEMO, seedDatabase } from './db/seed/seed';
 
 const TODAY = dayFromYmd(2026, 3, 10);
 

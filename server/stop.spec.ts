@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOf } from './db/calendar';
 import { DATABASE_FILE, openErpDatabase } from './db/open-database';
-import { DEMO } from './db/seed';
+import { DEMO } from './db/seed/seed';
 import { formRequest, workOn } from './test-support';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

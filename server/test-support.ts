@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { createErpServer, type ErpServerOptions } from './app';
 import { dayOf } from './db/calendar';
-import { DEMO } from './db/seed';
+import { DEMO } from './db/seed/seed';
 import { openErpDatabase } from './db/open-database';
 import { createMailer } from './mail/mailer';
 

@@ -1,20 +1,23 @@
+import { COMMANDS as CONTRACT, serverPath, type CommandName } from '../../src/common/commands';
 import { HttpError } from '../http/http-error';
-import type { CommandContext } from './command-context';
+import type { CommandContext } from '../command-context';
 import { getCompanies } from './companies';
-import { sendEmails } from './doc-mail';
+import { sendEmails } from './mail/doc-mail';
 import { getDepartments } from './departments';
-import { getItems } from './items';
+import { getItems } from './items/items';
 import { freeTrial, login } from './login';
-import { getOrderDetails, getSupplierOrders } from './orders';
-import { getSalesInRangDate } from './range-sales';
-import { updateBalance } from './stock-correction';
-import { getContacts, saveRecommendation, writeOrder } from './ordering';
+import { getOrderDetails, getSupplierOrders } from './orders/orders';
+import { getSalesInRangDate } from './items/range-sales';
+import { updateBalance } from './orders/stock-correction';
+import { getContacts, saveRecommendation, writeOrder } from './orders/ordering';
 import { getStores } from './stores';
 import { getSuppliers, getTodaySuppliers } from './suppliers';
 
 export type CommandHandler = (ctx: CommandContext) => unknown;
 
 export interface Command {
+  /** The command's name in the shared contract. */
+  name: CommandName;
   path: string;
   cmd: string;
   /** Commands that share a path and cmd are told apart by their fields. */
@@ -22,33 +25,33 @@ export interface Command {
   handler: CommandHandler;
 }
 
+/** A command's path as the server sees it, and its cmd, from the shared contract. */
+function route(name: CommandName): Pick<Command, 'name' | 'path' | 'cmd'> {
+  return { name, path: serverPath(name), cmd: CONTRACT[name].cmd };
+}
+
 export const COMMANDS: Command[] = [
-  { path: '/Organization/Login.aspx', cmd: 'login', handler: login },
-  { path: '/Organization/Login.aspx', cmd: 'FreeTrial', handler: freeTrial },
-  { path: '/Organization/Companies.aspx', cmd: 'table', handler: getCompanies },
-  { path: '/Server/Combo/Store.aspx', cmd: 'table', handler: getStores },
+  { ...route('login'), handler: login },
+  { ...route('sampleLogin'), handler: freeTrial },
+  { ...route('getCompanies'), handler: getCompanies },
+  { ...route('getStores'), handler: getStores },
   // Today's suppliers carry SwAspaka and Store; the picker pages with q and TableRows.
   {
-    path: '/Spk/Spk.aspx',
-    cmd: 'table',
+    ...route('getTodaySuppliers'),
     when: (ctx) => ctx.fields.get('SwAspaka') === '1',
     handler: getTodaySuppliers,
   },
-  { path: '/Spk/Spk.aspx', cmd: 'table', handler: getSuppliers },
-  { path: '/Erp/Dep/Ind_Dep.aspx', cmd: 'table', handler: getDepartments },
-  { path: '/Procurement/Recommendation_by_Selling.aspx', cmd: 'table', handler: getItems },
-  { path: '/Procurement/Recommendation_by_Selling.aspx', cmd: 'TikunItra', handler: updateBalance },
-  {
-    path: '/Procurement/Recommendation_by_Selling.aspx',
-    cmd: 'SaveCmtHzm',
-    handler: saveRecommendation,
-  },
-  { path: '/Erp/Doc216/Write.aspx', cmd: 'execute', handler: writeOrder },
-  { path: '/Server/Combo/Idx_ContactMan.aspx', cmd: 'table', handler: getContacts },
-  { path: '/Erp/DocMail/DocMail.aspx', cmd: 'execute', handler: sendEmails },
-  { path: '/Prt/GetMecherPrt.aspx', cmd: 'table', handler: getSalesInRangDate },
-  { path: '/Erp/OpenOrders.aspx', cmd: 'table', handler: getSupplierOrders },
-  { path: '/Erp/OpenOrders.aspx', cmd: 'item', handler: getOrderDetails },
+  { ...route('getSuppliers'), handler: getSuppliers },
+  { ...route('getDepartments'), handler: getDepartments },
+  { ...route('getItems'), handler: getItems },
+  { ...route('updateBalance'), handler: updateBalance },
+  { ...route('addRecommend'), handler: saveRecommendation },
+  { ...route('addOrder'), handler: writeOrder },
+  { ...route('getContacts'), handler: getContacts },
+  { ...route('sendEmails'), handler: sendEmails },
+  { ...route('getSalesInRangDate'), handler: getSalesInRangDate },
+  { ...route('getSupplierOrders'), handler: getSupplierOrders },
+  { ...route('getOrderDetails'), handler: getOrderDetails },
 ];
 
 export const COMMAND_PATHS = new Set(COMMANDS.map((c) => c.path));

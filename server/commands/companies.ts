@@ -1,8 +1,8 @@
 import { HttpError } from '../http/http-error';
-import type { CommandContext } from './command-context';
+import type { ContextOf } from '../command-context';
 
 /** The companies the signed-in user may work for, by code. */
-export function getCompanies(ctx: CommandContext): { Table: unknown[] } {
+export function getCompanies(ctx: ContextOf<'getCompanies'>): { Table: unknown[] } {
   const { fields } = ctx;
   const session = ctx.sessions.find(fields.int('SwSQL'));
   if (!session || session.userC !== fields.int('UserC') || session.lk !== fields.int('Lk')) {

@@ -1,7 +1,7 @@
 import { checkCommonForm } from '../session/common-form';
-import type { CommandContext } from './command-context';
+import type { ContextOf } from '../command-context';
 
-export function getDepartments(ctx: CommandContext): { Table: unknown[] } {
+export function getDepartments(ctx: ContextOf<'getDepartments'>): { Table: unknown[] } {
   const work = checkCommonForm(ctx);
   const rows = ctx.db
     .prepare(

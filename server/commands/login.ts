@@ -1,4 +1,4 @@
-import { CONTROL_CHARACTERS } from '../http/form-fields';
+import { CONTROL_CHARACTERS, type FormFields } from '../http/form-fields';
 import { HttpError } from '../http/http-error';
 import { clientKey } from '../session/client-key';
 import { LoginThrottle } from '../session/login-throttle';
@@ -6,7 +6,7 @@ import { deviceIdKey } from '../session/device-id';
 import { hashPassword, needsRehash, scryptPool, verifyPassword } from '../session/passwords';
 import { HashingBusy, KNOWN_LANE } from '../session/scrypt-pool';
 import type { Session } from '../session/session-store';
-import type { CommandContext } from './command-context';
+import type { CommandContext, ContextOf } from '../command-context';
 
 /** Sizes of the columns the sign-in fields go into. */
 const FIELD_LIMITS = {
@@ -48,7 +48,7 @@ const busy = (ctx: CommandContext) => {
 
 const refuse = (message: string): LoginReply => ({ SwErr: true, ErrMessage: message });
 
-export async function login(ctx: CommandContext): Promise<LoginReply> {
+export async function login(ctx: ContextOf<'login'>): Promise<LoginReply> {
   const { fields, db } = ctx;
   const values = {} as Record<LoginField, string>;
   for (const name of Object.keys(FIELD_LIMITS) as LoginField[]) {
@@ -170,7 +170,7 @@ function isBlockedDevice(ctx: CommandContext, udid: string): boolean {
 export const SHOWCASE_SIGN_INS_PER_MINUTE = 20;
 
 /** The showcase sign-in: no credentials, always the showcase user. */
-export function freeTrial(ctx: CommandContext): LoginReply {
+export function freeTrial(ctx: ContextOf<'sampleLogin'>): LoginReply {
   if (!ctx.showcaseThrottle.take(clientKey(ctx.clientAddress))) {
     throw new HttpError(
       429,
@@ -185,9 +185,9 @@ export function freeTrial(ctx: CommandContext): LoginReply {
     .get() as { c: number; orgC: number } | undefined;
   if (!user) return refuse(LOGIN_MESSAGES.noShowcase);
   ctx.showcaseWrites.prune(ctx.mail.outboxDir);
-  return signedIn(
-    startSession(ctx, user.c, user.orgC, null, null, ctx.fields.get('AppVersion') ?? '', true),
-  );
+  // The app's sample sign-in sends only cmd; a version is kept when some client sends one.
+  const version = (ctx.fields as FormFields).get('AppVersion') ?? '';
+  return signedIn(startSession(ctx, user.c, user.orgC, null, null, version, true));
 }
 
 function startSession(

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from '../db/seed';
+import { DEMO } from '../db/seed/seed';
 import {
   commonFields,
   companiesFields,
@@ -22,7 +22,7 @@ import {
   SHOWCASE_PACE_TEXT,
   SHOWCASE_SAVES_PER_HOUR,
 } from './showcase-writes';
-import { MAILS_PER_HOUR } from './mail-quota';
+import { MAILS_PER_HOUR } from './mail/mail-quota';
 
 const RECOMMENDATION = '/Procurement/Recommendation_by_Selling.aspx';
 const WRITE = '/Erp/Doc216/Write.aspx';

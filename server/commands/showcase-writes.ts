@@ -3,8 +3,8 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { HttpError } from '../http/http-error';
 import { clientKey } from '../session/client-key';
-import type { CommandContext } from './command-context';
-import { MAILS_PER_HOUR, MailQuota } from './mail-quota';
+import type { CommandContext, ShowcaseBounds, ShowcaseWrite } from '../command-context';
+import { MAILS_PER_HOUR, MailQuota } from './mail/mail-quota';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
@@ -17,8 +17,6 @@ export const SHOWCASE_SAVES_PER_HOUR = 2 * SHOWCASE_ORDERS_PER_HOUR;
 export const SHOWCASE_KEEP_MS = DAY_MS - PRUNE_EVERY_MS;
 /** The most open orders of showcase visitors that one store lists; the oldest make room. */
 export const SHOWCASE_OPEN_ORDERS_MAX = 200;
-
-export type ShowcaseWrite = 'order' | 'save' | 'correction';
 
 /** What a showcase session is told when it writes faster than a person would. */
 export const SHOWCASE_PACE_TEXT: Record<ShowcaseWrite, (minutes: number) => string> = {
@@ -39,7 +37,7 @@ const SHOWCASE_USERS = 'SELECT c FROM users WHERE is_showcase = 1';
  * each client network at a person's pace, each store's list of open showcase orders to a few
  * hundred, and everything a showcase user wrote cleared within a day.
  */
-export class ShowcaseWrites {
+export class ShowcaseWrites implements ShowcaseBounds {
   private readonly orders: MailQuota;
   private readonly saves: MailQuota;
   private lastPrune = -Infinity;

@@ -1,10 +1,10 @@
 import { parseWhole } from '../http/form-fields';
 import { checkCommonForm } from '../session/common-form';
-import type { CommandContext } from './command-context';
+import type { ContextOf } from '../command-context';
 import { containsPattern, pageAfter, pageSize, searchText } from './paging';
 
 /** A page of the company's stores by code, after the last one listed; q matches code or name. */
-export function getStores(ctx: CommandContext): { Table: unknown[] } {
+export function getStores(ctx: ContextOf<'getStores'>): { Table: unknown[] } {
   const work = checkCommonForm(ctx);
   const { fields } = ctx;
   const q = searchText(fields);

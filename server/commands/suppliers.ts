@@ -1,10 +1,10 @@
 import { dayOf, weekdayOf } from '../db/calendar';
 import { checkCommonForm, checkStore } from '../session/common-form';
-import type { CommandContext } from './command-context';
+import type { ContextOf } from '../command-context';
 import { containsPattern, pageAfter, pageSize, searchText } from './paging';
 
 /** A page of the company's suppliers by name, after the last one listed; q matches code or name. */
-export function getSuppliers(ctx: CommandContext): { Table: unknown[] } {
+export function getSuppliers(ctx: ContextOf<'getSuppliers'>): { Table: unknown[] } {
   const work = checkCommonForm(ctx);
   const { fields } = ctx;
   const q = searchText(fields);
@@ -31,7 +31,7 @@ export function getSuppliers(ctx: CommandContext): { Table: unknown[] } {
 }
 
 /** The store's suppliers that take orders on today's weekday, by name, with their hours. */
-export function getTodaySuppliers(ctx: CommandContext): { Table: unknown[] } {
+export function getTodaySuppliers(ctx: ContextOf<'getTodaySuppliers'>): { Table: unknown[] } {
   const work = checkCommonForm(ctx);
   const storeC = checkStore(ctx, work, ctx.fields, 'Store');
   const weekday = weekdayOf(dayOf(ctx.now()));

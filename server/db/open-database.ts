@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SEEDED_MARK, seedDatabase, type SeedSummary } from './seed';
+import { SEEDED_MARK, seedDatabase, type SeedSummary } from './seed/seed';
 import {
   hasPictures,
   picturePlan,

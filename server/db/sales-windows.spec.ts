@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO } from './seed';
+import { DEMO } from './seed/seed';
 import { dayOf } from './calendar';
 import { readMeta } from './schema';
 import { postForm, startTestServer, workOn, type Fields, type TestServer } from '../test-support';

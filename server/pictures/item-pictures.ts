@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bundledProcess } from '../threads/bundled-worker';
-import { DEPARTMENTS } from '../db/seed-names';
+import { DEPARTMENTS } from '../db/seed/seed-names';
 
 /** Under the data folder: one folder per catalogue (the app's company picture folder). */
 export const PICTURES_FOLDER = 'pictures';

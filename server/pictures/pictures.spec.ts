@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from '../db/seed';
+import { DEMO } from '../db/seed/seed';
 import { startTestServer, type TestServer } from '../test-support';
 import { isPictureMissingOnPurpose } from './item-pictures';
 

@@ -1,20 +1,7 @@
-import type { CommandContext, WorkContext } from '../commands/command-context';
+import { COMMON_FIELDS, type CommonField } from '../../src/common/commands';
+import type { CommandContext, WorkContext } from '../command-context';
 import { HttpError } from '../http/http-error';
 import type { FormFields } from '../http/form-fields';
-
-/** The ten fields that every command after the choice of company starts with. */
-export const COMMON_FIELDS = [
-  'UserC',
-  'Company',
-  'Lk',
-  'SwSQL',
-  'AppVersion',
-  'PrtCompany',
-  'LogC',
-  'Prt_Company',
-  'IphoneC',
-  'DeviceType',
-] as const;
 
 const refused = () => new HttpError(403, 'session or company not valid; sign in again');
 
@@ -22,7 +9,7 @@ const refused = () => new HttpError(403, 'session or company not valid; sign in 
  * Checks that the keys belong to one live session and that the company is one
  * the user may work for, with its own item key. Returns the work context.
  */
-export function checkCommonForm(ctx: CommandContext): WorkContext {
+export function checkCommonForm(ctx: CommandContext<CommonField>): WorkContext {
   const { fields } = ctx;
   for (const name of COMMON_FIELDS) fields.text(name);
   const userC = fields.int('UserC');

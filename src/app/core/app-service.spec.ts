@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { COMMANDS as CONTRACT, COMMON_FIELDS, type CommandName } from '../../common/commands';
 import { settings as buildSettings } from '../../settings/settings';
 import { AppService } from './app-service';
 import { ServerReply } from './records';
@@ -326,6 +327,29 @@ describe('AppService', () => {
     expect(sent[0].path).toBe(path);
     const expected = common ? [...COMMON.map((n) => [n, 'c']), ...own] : own;
     expect(sent[0].fields).toEqual(expected);
+  });
+
+  it('sends every command of the shared contract to its path, with its fields in order', async () => {
+    const seen = new Set<string>();
+    for (const [name, call, , , common] of COMMANDS) {
+      const command = name.split(/[ ,]/)[0] as CommandName;
+      const shape = CONTRACT[command];
+      expect(shape, name).toBeDefined();
+      seen.add(command);
+      TestBed.resetTestingModule();
+      const { service, sent } = setUp();
+      await call(service);
+      expect(sent[0].path, name).toBe(shape.path);
+      expect(shape.common, name).toBe(common);
+      const names = sent[0].fields.map(([field]) => field);
+      const own = common ? names.slice(COMMON_FIELDS.length) : names;
+      const optional: readonly string[] = 'optional' in shape ? shape.optional : [];
+      expect(own, name).toEqual(
+        shape.fields.filter((f) => own.includes(f) || !optional.includes(f)),
+      );
+      expect(sent[0].fields.find(([field]) => field === 'cmd')?.[1], name).toBe(shape.cmd);
+    }
+    expect([...seen].sort()).toEqual(Object.keys(CONTRACT).sort());
   });
 
   it.each([

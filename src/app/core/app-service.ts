@@ -1,4 +1,10 @@
 import { inject, Injectable } from '@angular/core';
+import {
+  COMMANDS,
+  commandEntries,
+  type CommandName,
+  type CommandValues,
+} from '../../common/commands';
 import { settings as buildSettings } from '../../settings/settings';
 import { Credentials, ServerReply, SupplierOrderRecord, SupplierRecord } from './records';
 import { anyReply, hasItems, hasTable, isSignInReply, ReplyCheck } from './reply-check';
@@ -17,21 +23,6 @@ export interface SortChoice {
   Nm: string;
 }
 
-export const PATHS = {
-  login: '/Organization/Login.aspx?',
-  companies: '/Organization/Companies.aspx?',
-  stores: '/Server/Combo/Store.aspx?',
-  suppliers: '/Spk/Spk.aspx?',
-  departments: '/Erp/Dep/Ind_Dep.aspx?',
-  items: '/Procurement/Recommendation_by_Selling.aspx?',
-  recommendation: '/Procurement/Recommendation_by_Selling.aspx',
-  order: '/Erp/Doc216/Write.aspx',
-  contacts: '/Server/Combo/Idx_ContactMan.aspx',
-  mail: '/Erp/DocMail/DocMail.aspx',
-  rangeSales: '/Prt/GetMecherPrt.aspx',
-  orders: '/Erp/OpenOrders.aspx',
-} as const;
-
 type FieldValue = string | number | boolean | undefined | null;
 
 /** The server commands. Screens call these; no screen builds a form. */
@@ -45,68 +36,69 @@ export class AppService {
   supplierOrder: SupplierOrderRecord | undefined;
 
   login(credentials: Credentials): Promise<ServerReply> {
-    const form = fields(new FormData(), [
-      ['cmd', 'login'],
-      ['appName', buildSettings.applicationIdentifier],
-      ['org', credentials.organization],
-      ['username', credentials.username],
-      ['password', credentials.password],
-      ['AppVersion', this.settings.appVersion],
-      ['deviceOpenUDId', this.settings.deviceUUID],
-      ['SugDevice', this.settings.isTablet ? 'Tablet' : 'Phone'],
-    ]);
-    return this.settings.httpFirstPost(PATHS.login, form, isSignInReply);
+    const form = fields(
+      new FormData(),
+      own('login', {
+        appName: buildSettings.applicationIdentifier,
+        org: credentials.organization,
+        username: credentials.username,
+        password: credentials.password,
+        AppVersion: this.settings.appVersion,
+        deviceOpenUDId: this.settings.deviceUUID,
+        SugDevice: this.settings.isTablet ? 'Tablet' : 'Phone',
+      }),
+    );
+    return this.settings.httpFirstPost(COMMANDS.login.path, form, isSignInReply);
   }
 
   sampleLogin(): Promise<ServerReply> {
-    const form = fields(new FormData(), [['cmd', 'FreeTrial']]);
-    return this.settings.httpFirstPost(PATHS.login, form, isSignInReply);
+    const form = fields(new FormData(), own('sampleLogin', {}));
+    return this.settings.httpFirstPost(COMMANDS.sampleLogin.path, form, isSignInReply);
   }
 
   getCompanies(): Promise<ServerReply> {
-    const form = fields(new FormData(), [
-      ['UserC', this.settings.userC],
-      ['Lk', this.settings.LkC],
-      ['SwSQL', this.settings.SwSQL as FieldValue],
-      ['AppVersion', this.settings.appVersion],
-      ['cmd', 'table'],
-      ['Sort', 'Kod'],
-    ]);
-    return this.settings.httpFirstPost(PATHS.companies, form, hasTable);
+    const form = fields(
+      new FormData(),
+      own('getCompanies', {
+        UserC: this.settings.userC,
+        Lk: this.settings.LkC,
+        SwSQL: this.settings.SwSQL as FieldValue,
+        AppVersion: this.settings.appVersion,
+        Sort: 'Kod',
+      }),
+    );
+    return this.settings.httpFirstPost(COMMANDS.getCompanies.path, form, hasTable);
   }
 
   getStores(lastC: string, sortValue: string, searchText: string): Promise<ServerReply> {
-    return this.post(PATHS.stores, hasTable, [
-      ['cmd', 'table'],
-      ['q', searchText],
-      ['TableRows', '30'],
-      ['lastC', lastC],
-      ['SortValue', sortValue],
-    ]);
+    return this.post('getStores', hasTable, {
+      q: searchText,
+      TableRows: '30',
+      lastC,
+      SortValue: sortValue,
+    });
   }
 
   getSuppliers(searchText: string, lastC: string, sortValue: string): Promise<ServerReply> {
-    return this.post(PATHS.suppliers, hasTable, [
-      ['cmd', 'table'],
-      ['q', searchText],
-      ['TableRows', '30'],
-      ['lastC', lastC],
-      ['SortValue', sortValue],
-      ['Sort', 'Nm'],
-    ]);
+    return this.post('getSuppliers', hasTable, {
+      q: searchText,
+      TableRows: '30',
+      lastC,
+      SortValue: sortValue,
+      Sort: 'Nm',
+    });
   }
 
   getTodaySuppliers(): Promise<ServerReply> {
-    return this.post(PATHS.suppliers, hasTable, [
-      ['cmd', 'table'],
-      ['Sort', 'Nm'],
-      ['Store', this.settings.store?.C],
-      ['SwAspaka', '1'],
-    ]);
+    return this.post('getTodaySuppliers', hasTable, {
+      Sort: 'Nm',
+      Store: this.settings.store?.C,
+      SwAspaka: '1',
+    });
   }
 
   getDepartments(): Promise<ServerReply> {
-    return this.post(PATHS.departments, hasTable, [['cmd', 'table']]);
+    return this.post('getDepartments', hasTable, {});
   }
 
   getItems(
@@ -115,16 +107,14 @@ export class AppService {
     daysToPromotion: number | string,
     sort: SortChoice,
   ): Promise<ServerReply> {
-    const own: [string, FieldValue][] = [
-      ['cmd', 'table'],
-      ['wSpk', supplier.C],
-      ['Prt_Store', this.settings.store?.C],
-      ['NewSort', sort.C],
-      ['Week2No2', daysToPromotion],
-    ];
-    // 0 is the entry for all departments: then the field is left out.
-    if (department.C !== 0) own.push(['wDep', department.C]);
-    return this.post(PATHS.items, hasItems, own);
+    return this.post('getItems', hasItems, {
+      wSpk: supplier.C,
+      Prt_Store: this.settings.store?.C,
+      NewSort: sort.C,
+      Week2No2: daysToPromotion,
+      // 0 is the entry for all departments: then the field is left out.
+      wDep: department.C !== 0 ? department.C : undefined,
+    });
   }
 
   updateBalance(
@@ -132,47 +122,40 @@ export class AppService {
     itemKey: number,
     supplierKey: number,
   ): Promise<ServerReply> {
-    return this.post(PATHS.recommendation, hasTable, [
-      ['cmd', 'TikunItra'],
-      ['Prt_Store', this.settings.store?.C],
-      ['wSpk', supplierKey],
-      ['Prt', itemKey],
-      ['CmtItra', newBalance],
-    ]);
+    return this.post('updateBalance', hasTable, {
+      Prt_Store: this.settings.store?.C,
+      wSpk: supplierKey,
+      Prt: itemKey,
+      CmtItra: newBalance,
+    });
   }
 
   addRecommend(data: string, supplierKey: number): Promise<ServerReply> {
-    return this.post(PATHS.recommendation, anyReply, [
-      ['cmd', 'SaveCmtHzm'],
-      ['Prt_Store', this.settings.store?.C],
-      ['wSpk', supplierKey],
-      ['Data', data],
-    ]);
+    return this.post('addRecommend', anyReply, {
+      Prt_Store: this.settings.store?.C,
+      wSpk: supplierKey,
+      Data: data,
+    });
   }
 
   /** Fails without a toast: ordering tells the buyer itself what a failure means. */
   addOrder(data: string, supplierKey: number, remarks: string): Promise<ServerReply> {
     return this.post(
-      PATHS.order,
+      'addOrder',
       anyReply,
-      [
-        ['cmd', 'execute'],
-        ['StoreC', this.settings.store?.C],
-        ['SpkC', supplierKey],
-        ['Data', data],
-        ['Remarks', remarks],
-        ['SwOneStoreOnly', '0'],
-      ],
+      {
+        StoreC: this.settings.store?.C,
+        SpkC: supplierKey,
+        Data: data,
+        Remarks: remarks,
+        SwOneStoreOnly: '0',
+      },
       true,
     );
   }
 
   getContacts(supplierKey: number): Promise<ServerReply> {
-    return this.post(PATHS.contacts, hasTable, [
-      ['cmd', 'table'],
-      ['IdxC', supplierKey],
-      ['SwSpk', '1'],
-    ]);
+    return this.post('getContacts', hasTable, { IdxC: supplierKey, SwSpk: '1' });
   }
 
   sendEmails(
@@ -180,13 +163,12 @@ export class AppService {
     recipients: string,
     supplierCode: number | string,
   ): Promise<ServerReply> {
-    return this.post(PATHS.mail, anyReply, [
-      ['cmd', 'execute'],
-      ['DocType', '216'],
-      ['MlayDoc', documentNumber],
-      ['MailTo', recipients],
-      ['IdxKod', supplierCode],
-    ]);
+    return this.post('sendEmails', anyReply, {
+      DocType: '216',
+      MlayDoc: documentNumber,
+      MailTo: recipients,
+      IdxKod: supplierCode,
+    });
   }
 
   getSalesInRangDate(
@@ -195,51 +177,46 @@ export class AppService {
     fromDate: string,
     toDate: string,
   ): Promise<ServerReply> {
-    return this.post(PATHS.rangeSales, hasTable, [
-      ['cmd', 'table'],
-      ['Store', storeKey],
-      ['PrtList', itemKeys.join(',')],
-      ['Fdate', fromDate],
-      ['Tdate', toDate],
-    ]);
+    return this.post('getSalesInRangDate', hasTable, {
+      Store: storeKey,
+      PrtList: itemKeys.join(','),
+      Fdate: fromDate,
+      Tdate: toDate,
+    });
   }
 
   /** `quiet`: a failure shows no toast (a look-up whose caller tells the buyer itself). */
   getSupplierOrders(openOnly: boolean, quiet = false): Promise<ServerReply> {
     return this.post(
-      PATHS.orders,
+      'getSupplierOrders',
       hasTable,
-      [
-        ['cmd', 'table'],
-        ['DocType', '216'],
-        ['StoreC', this.settings.store?.C],
-        ['SwOpen', openOnly ? 1 : 0],
-      ],
+      { DocType: '216', StoreC: this.settings.store?.C, SwOpen: openOnly ? 1 : 0 },
       quiet,
     );
   }
 
   getOrderDetails(orderKey: number, quiet = false): Promise<ServerReply> {
-    return this.post(
-      PATHS.orders,
-      hasTable,
-      [
-        ['cmd', 'item'],
-        ['OrderC', orderKey],
-      ],
-      quiet,
-    );
+    return this.post('getOrderDetails', hasTable, { OrderC: orderKey }, quiet);
   }
 
-  /** `check`: what the reply must carry for the caller to read it. */
-  private post(
-    path: string,
+  /** A command after the choice of company: the common fields, then its own. */
+  private post<N extends CommandName>(
+    name: N,
     check: ReplyCheck,
-    own: [string, FieldValue][],
+    values: CommandValues<N, FieldValue>,
     quiet = false,
   ): Promise<ServerReply> {
-    return this.settings.httpPost(path, fields(this.settings.getQueryBody(), own), check, quiet);
+    const form = fields(this.settings.getQueryBody(), own(name, values));
+    return this.settings.httpPost(COMMANDS[name].path, form, check, quiet);
   }
+}
+
+/** A command's own fields in the contract's order, `cmd` among them. */
+function own<N extends CommandName>(
+  name: N,
+  values: CommandValues<N, FieldValue>,
+): [string, FieldValue][] {
+  return commandEntries<N, FieldValue>(name, values);
 }
 
 /** Appends text parts in order; numbers in decimal, nothing as empty text. */

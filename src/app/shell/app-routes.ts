@@ -1,8 +1,7 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { ShellState } from '../core/shell-state';
-
-export const loadLoginPage = () => import('../signin/login-page').then((m) => m.LoginPage);
+import { loadLoginPage } from '../signin/load-login-page';
 
 /**
  * The first sign-in is drawn at build time and sits in the page's own outlet, so that it

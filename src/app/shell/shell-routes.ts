@@ -3,8 +3,8 @@ import { inject, provideEnvironmentInitializer } from '@angular/core';
 import { Routes } from '@angular/router';
 import { provideComponentInputBinding } from '@ionic/angular/common';
 import { startToolkit } from '../core/toolkit';
+import { loadLoginPage } from '../signin/load-login-page';
 import { AppShell } from './app-shell';
-import { loadLoginPage } from './app-routes';
 import { signInGuard } from './sign-in-guard';
 
 export const shellRoutes: Routes = [
