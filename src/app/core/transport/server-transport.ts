@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { COMMON_FIELDS, CommonField } from '../../../common/commands';
 import { settings as buildSettings } from '../../../settings/settings';
 import { Feedback } from '../feedback/feedback';
 import { ServerReply } from '../records';
@@ -19,22 +20,28 @@ export class ServerTransport {
 
   readonly serverBaseAddress = buildSettings.serverBaseAddress;
 
-  /** The ten fields that every command after the choice of company starts with. */
+  /** The ten fields that every command after the choice of company starts with, in the contract's order. */
   getQueryBody(): FormData {
     const s = this.session;
     const company = s.company();
+    const values: Record<CommonField, unknown> = {
+      UserC: s.userC(),
+      Company: company?.C,
+      Lk: s.LkC(),
+      SwSQL: s.SwSQL(),
+      AppVersion: s.appVersion(),
+      PrtCompany: company?.Prt_Company,
+      LogC: s.LogC(),
+      // The same value travels under both names.
+      Prt_Company: company?.Prt_Company,
+      IphoneC: s.deviceNumber(),
+      DeviceType: 'brakton',
+    };
     const form = new FormData();
-    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-    form.append('UserC', text(s.userC()));
-    form.append('Company', text(company?.C));
-    form.append('Lk', text(s.LkC()));
-    form.append('SwSQL', text(s.SwSQL()));
-    form.append('AppVersion', text(s.appVersion()));
-    form.append('PrtCompany', text(company?.Prt_Company));
-    form.append('LogC', text(s.LogC()));
-    form.append('Prt_Company', text(company?.Prt_Company));
-    form.append('IphoneC', text(s.deviceNumber()));
-    form.append('DeviceType', 'brakton');
+    for (const name of COMMON_FIELDS) {
+      const value = values[name];
+      form.append(name, value === undefined || value === null ? '' : String(value));
+    }
     return form;
   }
 
