@@ -4,7 +4,7 @@ import { DepartmentChoice } from '../../core/app-service';
 import { ServerReply } from '../../core/records';
 import { ItemsChooseModal } from '../../dialogs/items-choose-modal';
 import { PurchaseRecommendPage } from './purchase-recommend-page';
-import { NO_TODAY_SUPPLIERS_TEXT } from './recommend-choosers';
+import { NO_TODAY_SUPPLIERS_TEXT } from './choosers/recommend-choosers';
 import { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
 import { ORDERS_ROUTE } from './recommend-header';
 import {
@@ -14,14 +14,14 @@ import {
   PULL_CLOSE_MS,
   RecommendList,
   REFRESH_DELAY_MS,
-} from './recommend-list';
-import { UNITS_MARK_NAME, UNITS_MARK_TEXT } from './recommend-quantities';
+} from './list/recommend-list';
+import { UNITS_MARK_NAME, UNITS_MARK_TEXT } from './quantities/recommend-quantities';
 import { RecommendState } from './recommend-state';
 import { ColorsLegend } from '../items/colors-legend';
 import { makeItem } from '../items/item-fixtures.testing';
 import { RecommendationItem, TodaySupplierRecord } from '../items/recommendation-item';
 import { SupplierModal } from './supplier-modal';
-import { TodaySuppliersModal } from './today-suppliers-modal';
+import { TodaySuppliersModal } from './choosers/today-suppliers-modal';
 import { itemsReply, loadedPage, many, setUp, supplier } from './recommend-page-setup.testing';
 
 describe('PurchaseRecommendPage', () => {

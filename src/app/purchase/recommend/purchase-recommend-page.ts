@@ -16,32 +16,36 @@ import { CompletableEvent } from '../../core/paged-search';
 import { SCAN_LABEL } from '../../core/platform/barcode-scanner';
 import { KEYBOARD } from '../../core/platform/keyboard';
 import { SearchNames } from '../../core/search-names';
-import { IdleView } from '../../core/idle-view';
-import { PooledRows } from '../../core/pooled-rows';
+import { IdleView } from './list/idle-view';
+import { PooledRows } from './list/pooled-rows';
 import { SelectableField, SettingsService } from '../../core/settings-service';
 import { GroupLabelPipe } from '../items/group-label-pipe';
 import { ItemDetailsComponent } from '../items/item-details-component';
 import { ItemStateMark } from '../items/item-state-mark';
 import { NumberBlankPipe } from '../items/number-blank-pipe';
 import { NumberField, numberOfField } from '../items/number-field';
-import { RecommendBalance } from './recommend-balance';
-import { RecommendChoosers } from './recommend-choosers';
-import { RecommendDrafts } from './recommend-drafts';
+import { RecommendBalance } from './balance/recommend-balance';
+import { RecommendChoosers } from './choosers/recommend-choosers';
+import { RecommendDrafts } from './quantities/recommend-drafts';
 import { SORT_LIST } from './recommend-criteria';
 import { RecommendHeader } from './recommend-header';
-import { RecommendLayout } from './recommend-layout';
+import { RecommendLayout } from './list/recommend-layout';
 import { RECOMMEND_ICONS } from './recommend-icons';
-import { RecommendList } from './recommend-list';
-import { RecommendLoad } from './recommend-load';
-import { RecommendOrdering } from './recommend-ordering';
-import { RecommendQuantities, UNITS_MARK_NAME, UNITS_MARK_TEXT } from './recommend-quantities';
-import { RecommendSalesRange } from './recommend-sales-range';
-import { SalesDateField } from './sales-date-field';
-import { RecommendScan } from './recommend-scan';
+import { RecommendList } from './list/recommend-list';
+import { RecommendLoad } from './list/recommend-load';
+import { RecommendOrdering } from './ordering/recommend-ordering';
+import {
+  RecommendQuantities,
+  UNITS_MARK_NAME,
+  UNITS_MARK_TEXT,
+} from './quantities/recommend-quantities';
+import { RecommendSalesRange } from './sales-range/recommend-sales-range';
+import { SalesDateField } from './sales-range/sales-date-field';
+import { RecommendScan } from './scan/recommend-scan';
 import { RecommendState } from './recommend-state';
-import { RecommendTodaySuppliers } from './recommend-today-suppliers';
+import { RecommendTodaySuppliers } from './choosers/recommend-today-suppliers';
 import { RecommendationItem } from '../items/recommendation-item';
-import { formatDayMonthYear } from './sales-range';
+import { formatDayMonthYear } from './sales-range/sales-range';
 import { ZeroBlankPipe } from '../items/zero-blank-pipe';
 import { CountedInUnitsPipe, QuantityTextPipe } from '../items/quantity-text-pipe';
 
@@ -94,7 +98,7 @@ export const RECOMMEND_PROVIDERS = [
     GroupLabelPipe,
   ],
   templateUrl: './purchase-recommend-page.html',
-  styleUrls: ['./purchase-recommend-page.scss', './recommend-rows.scss'],
+  styleUrls: ['./purchase-recommend-page.scss', './list/recommend-rows.scss'],
   providers: RECOMMEND_PROVIDERS,
   host: { '[class.wide]': 'layout.isWide()', '(window:resize)': 'layout.readScreenWidth()' },
 })

@@ -1,0 +1,37 @@
+import { PAGE_SIZE, PagingWindow } from '../list/paging-window';
+import { RecommendationItem } from '../../items/recommendation-item';
+
+/** The page's texts for a scan that finds nothing to show. */
+export const notInListText = (code: string) => `הפריט ${code} אינו ברשימה של ספק זה`;
+export const NO_LIST_TEXT = 'יש לטעון ספק לפני סריקה';
+
+type Scannable = Pick<RecommendationItem, 'Kod' | 'BarKod'>;
+
+/**
+ * The item a scanned code stands for: its code as text, or its barcode when
+ * the server sends one, equal to the whole code. Never a part of it: a shelf
+ * code must not bring up another item that merely contains it.
+ */
+export function findScanned<T extends Scannable>(items: readonly T[], code: string): T | undefined {
+  const wanted = code.trim();
+  if (wanted === '') return undefined;
+  return items.find(
+    (item) =>
+      String(item.Kod) === wanted ||
+      (item.BarKod !== undefined && item.BarKod !== null && String(item.BarKod) === wanted),
+  );
+}
+
+/**
+ * A window that starts at the given position of the filtered list, one page
+ * long, as a reset is at the start; the loader and the pull control follow
+ * from it as for any window that has moved forward.
+ */
+export function windowAt<T>(filtered: readonly T[], index: number): PagingWindow<T> {
+  return {
+    pagingItems: filtered.slice(index, index + PAGE_SIZE),
+    startIndex: index,
+    endIndex: index + PAGE_SIZE,
+    showForwardItems: filtered.length > index + PAGE_SIZE,
+  };
+}
