@@ -1,4 +1,4 @@
-import { appendPage, dropOlderPage, PagingWindow, resetWindow } from './paging-window';
+import { appendPage, dropOlderPage, PagingWindow, resetWindow, windowAt } from './paging-window';
 
 const list = (count: number) => Array.from({ length: count }, (_, i) => i);
 
@@ -77,5 +77,24 @@ describe('paging window', () => {
       endIndex: 30,
       showForwardItems: true,
     });
+  });
+});
+
+describe('windowAt', () => {
+  const items = list(100);
+
+  it.each([
+    // position, first, size, endIndex, loader
+    [0, 0, 30, 30, true],
+    [45, 45, 30, 75, true],
+    [70, 70, 30, 100, false],
+    [95, 95, 5, 125, false],
+  ])('at %s: first %s, %s items, endIndex %s, loader %s', (at, first, size, end, loader) => {
+    const window = windowAt(items, at);
+    expect(window.pagingItems[0]).toBe(first);
+    expect(window.pagingItems).toHaveLength(size);
+    expect(window.startIndex).toBe(at);
+    expect(window.endIndex).toBe(end);
+    expect(window.showForwardItems).toBe(loader);
   });
 });

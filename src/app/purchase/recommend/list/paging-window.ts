@@ -22,6 +22,20 @@ export function resetWindow<T>(filtered: readonly T[]): PagingWindow<T> {
   };
 }
 
+/**
+ * A window that starts at the given position of the filtered list, one page
+ * long, as a reset is at the start; the loader and the pull control follow
+ * from it as for any window that has moved forward.
+ */
+export function windowAt<T>(filtered: readonly T[], index: number): PagingWindow<T> {
+  return {
+    pagingItems: filtered.slice(index, index + PAGE_SIZE),
+    startIndex: index,
+    endIndex: index + PAGE_SIZE,
+    showForwardItems: filtered.length > index + PAGE_SIZE,
+  };
+}
+
 /** A full window first lets its older page go; any other window is kept as it is. */
 export function dropOlderPage<T>(window: PagingWindow<T>): PagingWindow<T> {
   if (window.pagingItems.length < WINDOW_SIZE) return window;

@@ -7,11 +7,11 @@ import {
   PAGE_SIZE,
   PagingWindow,
   resetWindow,
+  windowAt,
   WINDOW_SIZE,
 } from './paging-window';
 import { RecommendationItem } from '../../items/recommendation-item';
 import { indexOfItem, RecommendState } from '../recommend-state';
-import { windowAt } from '../scan/scan-match';
 import { BY_ITEM, BY_PLACE, byPlace, isHeld, rowKey, RowTracking } from './row-tracking';
 
 /** Delay of a forward step of the window, and of the pull control's end. */

@@ -1,5 +1,5 @@
 import { makeItem } from '../../items/item-fixtures.testing';
-import { typedUnits } from '../quantities/packs';
+import { quantityInUnits, typedUnits } from '../quantities/packs';
 import {
   documentDate,
   firstDocumentNumber,
@@ -7,7 +7,6 @@ import {
   orderData,
   orderItems,
   orderRows,
-  quantityInUnits,
   recommendationData,
 } from './order-data';
 

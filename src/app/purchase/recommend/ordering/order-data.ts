@@ -1,5 +1,6 @@
 import { ServerReply } from '../../../core/records';
 import { RecommendationItem } from '../../items/recommendation-item';
+import { quantityInUnits } from '../quantities/packs';
 
 /** One item as the server reads it back: key, quantity in units, supplier key. */
 export interface OrderRow {
@@ -12,19 +13,6 @@ type QuantityItem = Pick<RecommendationItem, 'C' | 'Supak' | 'CmtAmr'>;
 
 const hasNumber = (value: unknown): value is number =>
   typeof value === 'number' && !Number.isNaN(value);
-
-/**
- * The quantity as it leaves the page. `Supak` holds units in either view
- * (the field shows packs); an empty field is without a number in units view
- * and 0 in packs view, as the server has always been sent.
- */
-export function quantityInUnits(
-  item: Pick<RecommendationItem, 'Supak' | 'CmtAmr'>,
-  isConvertsView: boolean,
-): number | null {
-  if (hasNumber(item.Supak)) return item.Supak;
-  return isConvertsView ? 0 : null;
-}
 
 /** The members in the order the server's parser expects them. */
 export function orderRow(item: QuantityItem, isConvertsView: boolean, supplierC: number): OrderRow {

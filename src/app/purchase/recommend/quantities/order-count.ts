@@ -1,4 +1,4 @@
-import { quantityInUnits } from '../ordering/order-data';
+import { quantityInUnits } from './packs';
 import { RecommendationItem } from '../../items/recommendation-item';
 
 type CountedItem = Pick<RecommendationItem, 'Supak'>;

@@ -64,3 +64,13 @@ export function quantityText(units: Quantity, packSize: number, isConvertsView: 
   if (shown === null || shown === 0) return '';
   return isConvertsView && hasPackSize(packSize) ? readableNumber(shown) : String(shown);
 }
+
+/**
+ * The quantity as it leaves the page. `Supak` holds units in either view
+ * (the field shows packs); an empty field is without a number in units view
+ * and 0 in packs view, as the server has always been sent.
+ */
+export function quantityInUnits(item: { Supak: Quantity }, isConvertsView: boolean): number | null {
+  if (hasNumber(item.Supak)) return item.Supak;
+  return isConvertsView ? 0 : null;
+}

@@ -1,5 +1,5 @@
 import { makeItem } from '../../items/item-fixtures.testing';
-import { findScanned, notInListText, windowAt } from './scan-match';
+import { findScanned, notInListText } from './scan-match';
 
 describe('findScanned', () => {
   const items = [
@@ -34,24 +34,5 @@ describe('findScanned', () => {
 
   it('writes the code into the not-found text', () => {
     expect(notInListText('4006381333931')).toBe('הפריט 4006381333931 אינו ברשימה של ספק זה');
-  });
-});
-
-describe('windowAt', () => {
-  const list = Array.from({ length: 100 }, (_, i) => i);
-
-  it.each([
-    // position, first, size, endIndex, loader
-    [0, 0, 30, 30, true],
-    [45, 45, 30, 75, true],
-    [70, 70, 30, 100, false],
-    [95, 95, 5, 125, false],
-  ])('at %s: first %s, %s items, endIndex %s, loader %s', (at, first, size, end, loader) => {
-    const window = windowAt(list, at);
-    expect(window.pagingItems[0]).toBe(first);
-    expect(window.pagingItems).toHaveLength(size);
-    expect(window.startIndex).toBe(at);
-    expect(window.endIndex).toBe(end);
-    expect(window.showForwardItems).toBe(loader);
   });
 });

@@ -1,4 +1,3 @@
-import { PAGE_SIZE, PagingWindow } from '../list/paging-window';
 import { RecommendationItem } from '../../items/recommendation-item';
 
 /** The page's texts for a scan that finds nothing to show. */
@@ -20,18 +19,4 @@ export function findScanned<T extends Scannable>(items: readonly T[], code: stri
       String(item.Kod) === wanted ||
       (item.BarKod !== undefined && item.BarKod !== null && String(item.BarKod) === wanted),
   );
-}
-
-/**
- * A window that starts at the given position of the filtered list, one page
- * long, as a reset is at the start; the loader and the pull control follow
- * from it as for any window that has moved forward.
- */
-export function windowAt<T>(filtered: readonly T[], index: number): PagingWindow<T> {
-  return {
-    pagingItems: filtered.slice(index, index + PAGE_SIZE),
-    startIndex: index,
-    endIndex: index + PAGE_SIZE,
-    showForwardItems: filtered.length > index + PAGE_SIZE,
-  };
 }
