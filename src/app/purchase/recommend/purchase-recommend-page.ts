@@ -120,8 +120,6 @@ export class PurchaseRecommendPage {
   readonly quantities = inject(RecommendQuantities);
   /** The remarks and e-mail steps of an order are its operations. */
   private readonly ordering = inject(RecommendOrdering);
-  /** Typed quantities outlive a crash or a reload until they are saved or ordered. */
-  private readonly drafts = inject(RecommendDrafts);
   /** Hand scanners and the camera bring an item up with its quantity field ready. */
   protected readonly scan = inject(RecommendScan);
 
@@ -238,10 +236,9 @@ export class PurchaseRecommendPage {
     this.state.updateItem(item, (current) => ({ isShowDetails: !current.isShowDetails }));
   }
 
-  /** The typed quantity on the item, and into the draft once the typing pauses. */
+  /** The typed quantity on the item; the draft follows by itself. */
   protected setQuantity(item: RecommendationItem, field: HTMLInputElement): void {
     this.quantities.changed(item, numberOfField(field));
-    this.drafts.changed(item);
   }
 
   selectText(field: SelectableField): Promise<void> {
@@ -256,7 +253,6 @@ export class PurchaseRecommendPage {
 
   initToCount(item: RecommendationItem): void {
     this.quantities.initToCount(item);
-    this.drafts.changed(item);
   }
 
   async addRecommend(isPartOfOrder = false): Promise<void> {

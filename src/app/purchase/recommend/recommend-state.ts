@@ -35,6 +35,12 @@ export class RecommendState {
   readonly startIndex = signal(0);
   readonly endIndex = signal(0);
   readonly showForwardItems = signal(false);
+  /**
+   * The quantities changed since the list was loaded, in units by item key, with
+   * those of the list's draft: what the drafts keep on the device. Every change of
+   * a loaded quantity lands here with the change itself.
+   */
+  readonly quantityEdits = signal<ReadonlyMap<number, number | null>>(new Map());
 
   /** The supplier of the next load; it clears the mark of a confirm without one. */
   takeSupplier(supplier: SupplierRecord): void {
@@ -65,6 +71,7 @@ export class RecommendState {
     const next = changed(current, typeof change === 'function' ? change(current) : change);
     if (next === current) return current;
     this.itemsFromServer.set(replacedAt(items, at, next));
+    if (!Object.is(next.Supak, current.Supak)) this.noteQuantities([next]);
     // A place looked up by identity, not a filter run again: the search and the window stay.
     this.filteredItems.update((list) => replacedAt(list, list.indexOf(current), next));
     this.pagingItems.update((list) => replacedAt(list, list.indexOf(current), next));
@@ -82,8 +89,25 @@ export class RecommendState {
     });
     if (swap.size === 0) return;
     this.itemsFromServer.set(all);
+    this.noteQuantities(
+      [...swap]
+        .filter(([before, after]) => !Object.is(before.Supak, after.Supak))
+        .map(([, after]) => after),
+    );
     this.filteredItems.update((list) => swapped(list, swap));
     this.pagingItems.update((list) => swapped(list, swap));
+  }
+
+  /** New quantities of these records into the edits; the same map while none differs from it. */
+  private noteQuantities(items: readonly RecommendationItem[]): void {
+    const edits = this.quantityEdits();
+    let next: Map<number, number | null> | undefined;
+    for (const item of items) {
+      const units = typeof item.Supak === 'number' ? item.Supak : null;
+      if (edits.has(item.C) && Object.is(edits.get(item.C), units)) continue;
+      (next ??= new Map(edits)).set(item.C, units);
+    }
+    if (next) this.quantityEdits.set(next);
   }
 }
 

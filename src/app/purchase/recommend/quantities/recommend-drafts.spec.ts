@@ -51,10 +51,15 @@ function setUp({ packs = false, answer = true } = {}) {
   return { drafts, kept, log, storage, settings, state };
 }
 
-/** A quantity typed into the field, in the view the list is in. */
-function type(drafts: RecommendDrafts, item: RecommendationItem, quantity: number | null) {
-  item.Supak = typedUnits(quantity, item.CmtAmr, TestBed.inject(RecommendState).isConvertsView());
-  drafts.changed(item);
+/** A quantity typed into the field of a loaded item, in the view the list is in. */
+function type(item: RecommendationItem, quantity: number | null) {
+  const state = TestBed.inject(RecommendState);
+  if (!state.currentItem(item)) state.itemsFromServer.update((items) => [...items, item]);
+  state.updateItem(item, (current) => ({
+    Supak: typedUnits(quantity, current.CmtAmr, state.isConvertsView()),
+  }));
+  // The draft hears of it as the page's next drawing would let it.
+  TestBed.tick();
 }
 
 /** Lets the storage's promises settle without moving the clock. */
@@ -68,10 +73,10 @@ describe('RecommendDrafts', () => {
     const { drafts, log } = setUp({ packs: true });
     const items = [makeItem(1, { CmtAmr: 12 }), makeItem(2, { CmtAmr: 6 })];
     await drafts.loaded(items, SUPPLIER);
-    type(drafts, items[0], 1);
+    type(items[0], 1);
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS - 1);
-    type(drafts, items[0], 3);
-    type(drafts, items[1], null);
+    type(items[0], 3);
+    type(items[1], null);
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS - 1);
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -80,10 +85,10 @@ describe('RecommendDrafts', () => {
 
   it('keeps nothing before a list is loaded, or without a workplace', async () => {
     const { drafts, settings, storage } = setUp();
-    drafts.changed(makeItem(1, { Supak: 5 }));
+    type(makeItem(1), 5);
     settings.store = undefined as unknown as { C: number };
     await drafts.loaded([makeItem(1)], SUPPLIER);
-    drafts.changed(makeItem(1, { Supak: 5 }));
+    type(makeItem(1), 6);
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS * 2);
     expect(storage.set).not.toHaveBeenCalled();
     expect(storage.get).not.toHaveBeenCalled();
@@ -93,9 +98,9 @@ describe('RecommendDrafts', () => {
     const { drafts, kept, log } = setUp();
     const item = makeItem(1);
     await drafts.loaded([item], SUPPLIER);
-    type(drafts, item, 5);
+    type(item, 5);
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
-    type(drafts, item, 6);
+    type(item, 6);
     drafts.discard();
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS * 2);
     expect(log).toEqual([`set ${KEY} [[1,5]]`, `remove ${KEY}`]);
@@ -106,7 +111,7 @@ describe('RecommendDrafts', () => {
     const { drafts, log } = setUp();
     const item = makeItem(1);
     await drafts.loaded([item], SUPPLIER);
-    type(drafts, item, 5);
+    type(item, 5);
     await drafts.loaded([makeItem(1)], SUPPLIER + 1);
     expect(log).toEqual([`set ${KEY} [[1,5]]`]);
   });
@@ -115,7 +120,7 @@ describe('RecommendDrafts', () => {
     const { drafts, log } = setUp();
     const item = makeItem(1);
     await drafts.loaded([item], SUPPLIER);
-    type(drafts, item, 5);
+    type(item, 5);
     const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     document.dispatchEvent(new Event('visibilitychange'));
     state.mockRestore();
@@ -127,7 +132,7 @@ describe('RecommendDrafts', () => {
     const { drafts, log } = setUp();
     const item = makeItem(1);
     await drafts.loaded([item], SUPPLIER);
-    type(drafts, item, 5);
+    type(item, 5);
     // Leaving discards the page and what it provides.
     TestBed.resetTestingModule();
     await settle();
@@ -151,9 +156,9 @@ describe('RecommendDrafts', () => {
       const written = list();
       await first.drafts.loaded(written, SUPPLIER);
       // 3 packs of 12, 4 of an item without a pack size, 1 unit of a 6-pack.
-      type(first.drafts, written[0], writtenInPacks ? 3 : 36);
-      type(first.drafts, written[1], 4);
-      type(first.drafts, written[2], writtenInPacks ? 1 / 6 : 1);
+      type(written[0], writtenInPacks ? 3 : 36);
+      type(written[1], 4);
+      type(written[2], writtenInPacks ? 1 / 6 : 1);
       await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
       expect(first.log).toEqual([`set ${KEY} [[1,36],[2,4],[3,1]]`]);
 
@@ -195,7 +200,7 @@ describe('RecommendDrafts', () => {
       ]);
 
       // Typing on keeps the rest of the draft, the item of another load included.
-      type(drafts, items[1], 2);
+      type(items[1], 2);
       await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
       expect(log.at(-1)).toBe(`set ${KEY} [[1,5],[2,2],[3,9],[99,4]]`);
     });
@@ -227,7 +232,7 @@ describe('RecommendDrafts', () => {
       vi.mocked(storage.set).mockRejectedValue(new Error('quota'));
       const item = makeItem(1);
       expect(await drafts.loaded([item], SUPPLIER)).toBe(false);
-      type(drafts, item, 5);
+      type(item, 5);
       await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
       await expect(drafts.flush()).resolves.toBeUndefined();
       expect(settings.showAlert).not.toHaveBeenCalled();

@@ -1,10 +1,11 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { DestroyRef, effect, inject, Injectable } from '@angular/core';
 import { CLOCK } from '../../../core/clock';
 import { DRAFT_STORAGE } from '../../../core/platform/draft-storage';
 import { SettingsService } from '../../../core/settings-service';
 import { RecommendState } from '../recommend-state';
 import {
   DRAFT_DELAY_MS,
+  DraftQuantities,
   draftKey,
   readDraft,
   restorableQuantities,
@@ -28,12 +29,17 @@ export class RecommendDrafts {
 
   /** The loaded list's draft; none before a load or while the workplace is unknown. */
   private key: string | undefined;
-  private edits = new Map<number, number | null>();
+  /** The edits as last read or written: any others wait for the typing to pause. */
+  private kept: DraftQuantities = this.state.quantityEdits();
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** Writes and removals in the order they were asked for. */
   private pending: Promise<void> = Promise.resolve();
 
   constructor() {
+    // Each change of a quantity reaches the state's edits; the draft follows from them.
+    effect(() => {
+      if (this.state.quantityEdits() !== this.kept) this.changed();
+    });
     // A tablet app sent to the background may be ended there without another word.
     const onHidden = () => {
       if (document.visibilityState === 'hidden') void this.flush();
@@ -55,16 +61,16 @@ export class RecommendDrafts {
     await this.flush();
     const { LkC, userC, company, store } = this.settings;
     this.key = draftKey({ LkC, userC, companyC: company?.C, storeC: store?.C, supplierC });
-    this.edits = new Map();
+    this.keep(new Map());
     const key = this.key;
     if (!key) return false;
     const draft = readDraft(await this.storage.get(key).catch(() => undefined));
     // Typing on from here keeps what the draft holds for items of other loads (a department).
-    this.edits = draft;
+    this.keep(draft);
     const restorable = restorableQuantities(draft, items);
     if (restorable.length === 0) return false;
     if (!(await this.settings.showAlert(restoreQuestion(restorable.length), true, true))) {
-      this.edits = new Map();
+      this.keep(new Map());
       this.queue(() => this.storage.remove(key));
       return false;
     }
@@ -75,33 +81,38 @@ export class RecommendDrafts {
     return true;
   }
 
-  /** An item's quantity was changed: the draft is written once the typing pauses. */
-  changed(item: RecommendationItem): void {
+  /** A quantity was changed: the draft is written once the typing pauses. */
+  private changed(): void {
     if (!this.key) return;
-    // The record as it stands now: the one the caller holds may be from before the change.
-    const current = this.state.currentItem(item) ?? item;
-    // Units in either view, as the list holds them: a draft restores right in the other view.
-    this.edits.set(item.C, typeof current.Supak === 'number' ? current.Supak : null);
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), DRAFT_DELAY_MS);
+  }
+
+  /** The edits now stand as read or written, for the state and for this draft. */
+  private keep(edits: DraftQuantities): void {
+    this.kept = edits;
+    this.state.quantityEdits.set(edits);
   }
 
   /** Saved or ordered: nothing is left to offer back. */
   discard(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.edits = new Map();
+    this.keep(new Map());
     const key = this.key;
     if (key) this.queue(() => this.storage.remove(key));
   }
 
   /** Writes a waiting change at once; completes when every write asked for so far is done. */
   flush(): Promise<void> {
-    if (this.timer !== undefined && this.key) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    // Read from the state, so a change that no effect has seen yet is written too.
+    const edits = this.state.quantityEdits();
+    if (edits !== this.kept && this.key) {
+      this.kept = edits;
       const key = this.key;
-      const draft = storedDraft(this.edits, this.clock().getTime());
+      const draft = storedDraft(edits, this.clock().getTime());
       this.queue(() => this.storage.set(key, draft));
     }
     return this.pending;

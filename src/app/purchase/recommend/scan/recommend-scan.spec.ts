@@ -7,7 +7,6 @@ import {
 } from '../../../core/platform/barcode-scanner';
 import { SettingsService } from '../../../core/settings-service';
 import { makeItem } from '../../items/item-fixtures.testing';
-import { RecommendDrafts } from '../quantities/recommend-drafts';
 import { RecommendList } from '../list/recommend-list';
 import { RecommendQuantities } from '../quantities/recommend-quantities';
 import { RecommendScan } from './recommend-scan';
@@ -37,10 +36,9 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
   document.body.append(element);
   const quantities = [...element.querySelectorAll<HTMLInputElement>('input.quantity')];
   quantities.forEach((field, i) => (field.value = String(items[i]!.Supak || '')));
-  /** What the page's list, quantities and drafts were asked to do. */
+  /** What the page's list and quantities were asked to do. */
   const host = {
     shown: [] as RecommendationItem[],
-    restored: [] as RecommendationItem[],
     showItem: (item: RecommendationItem) => {
       host.shown.push(item);
       state.pagingItems.set([item]);
@@ -49,7 +47,6 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
       element.querySelector('.items')!.prepend(quantities[items.indexOf(item)]!);
     },
     focused: vi.fn(),
-    changed: (item: RecommendationItem) => host.restored.push(item),
   };
   const toasts: string[] = [];
   const scanner = {
@@ -65,7 +62,6 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
       { provide: ElementRef, useValue: new ElementRef(element) },
       { provide: RecommendList, useValue: { showItem: host.showItem } },
       { provide: RecommendQuantities, useValue: { focused: host.focused } },
-      { provide: RecommendDrafts, useValue: { changed: host.changed } },
       RecommendState,
       RecommendScan,
     ],
@@ -140,7 +136,8 @@ describe('RecommendScan', () => {
     expect(quantities[0]!.value).toBe('4');
     expect(state.currentItem(first)?.Supak).toBe(4);
     expect(state.currentItem(first)?.isModified).toBe(false);
-    expect(host.restored.map((item) => item.C)).toEqual([first.C]);
+    // The quantity the draft keeps is the one given back, not the scan's digits.
+    expect(state.quantityEdits().get(first.C)).toBe(4);
     expect(host.shown).toEqual([items[1]]);
     expect(document.activeElement).toBe(quantities[1]);
   });

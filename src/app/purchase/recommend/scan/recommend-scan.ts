@@ -13,7 +13,6 @@ import {
 } from '../../../core/platform/barcode-scanner';
 import { SettingsService, ToastPlace } from '../../../core/settings-service';
 import { RecommendationItem } from '../../items/recommendation-item';
-import { RecommendDrafts } from '../quantities/recommend-drafts';
 import { RecommendList } from '../list/recommend-list';
 import { RecommendQuantities } from '../quantities/recommend-quantities';
 import { RecommendState } from '../recommend-state';
@@ -45,7 +44,6 @@ export class RecommendScan {
   private readonly state = inject(RecommendState);
   private readonly list = inject(RecommendList);
   private readonly quantities = inject(RecommendQuantities);
-  private readonly drafts = inject(RecommendDrafts);
   /** The page's own element: keys count as a scan only while it is the page on screen. */
   private readonly page = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private burst = new ScanBurst();
@@ -138,7 +136,6 @@ export class RecommendScan {
     if (quantity) {
       const { item, Supak, isModified } = quantity;
       this.state.updateItem(item, { Supak, isModified });
-      this.drafts.changed(item);
     } else {
       // The field's owner (the search bar, say) follows its text as it does when typed into.
       before.field.dispatchEvent(new Event('input', { bubbles: true }));
