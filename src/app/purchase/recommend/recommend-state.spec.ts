@@ -76,3 +76,54 @@ describe('RecommendState item changes', () => {
     expect(lists().all).toBe(after.all);
   });
 });
+
+describe('RecommendState list owner', () => {
+  const a = { C: 1, Kod: 10, Nm: 'א' };
+  const b = { C: 2, Kod: 20, Nm: 'ב' };
+
+  it.each([
+    // list loaded for, chosen now, refused
+    [undefined, a, false],
+    [a, a, false],
+    [a, { ...a, Nm: 'א אחר' }, false],
+    [a, b, true],
+  ])('list of %j, chosen %j: refused %s', (listSupplier, chosen, refused) => {
+    const state = new RecommendState();
+    state.listSupplier.set(listSupplier);
+    state.takeSupplier(chosen);
+    expect(state.notListOwner() !== undefined).toBe(refused);
+  });
+
+  it('follows the supplier picked after the load, and back', () => {
+    const state = new RecommendState();
+    state.listSupplier.set(a);
+    state.takeSupplier(b);
+    expect(state.notListOwner()).toContain(`הרשימה שעל המסך היא של הספק ${a.Nm}`);
+    state.takeSupplier(a);
+    expect(state.notListOwner()).toBeUndefined();
+  });
+});
+
+describe('RecommendState quantity edits', () => {
+  it('notes each changed quantity in units, and nothing for other fields or the same value', () => {
+    const { state, items } = loaded();
+    const start = state.quantityEdits();
+    state.updateItem(items[0]!, { isShowDetails: true });
+    state.updateItem(items[1]!, { Supak: 0 });
+    expect(state.quantityEdits()).toBe(start);
+    state.updateItem(items[1]!, { Supak: 4 });
+    state.updateItem(items[3]!, { Supak: null });
+    state.updateItems((item) => (item.C === 5 ? { Supak: 2 } : undefined));
+    expect([...state.quantityEdits()]).toEqual([
+      [2, 4],
+      [4, null],
+      [5, 2],
+    ]);
+    const noted = state.quantityEdits();
+    state.updateItems((item) =>
+      item.C === 5 ? { Supak: 3, isFocused: true } : { isFocused: true },
+    );
+    expect(state.quantityEdits()).not.toBe(noted);
+    expect(state.quantityEdits().get(5)).toBe(3);
+  });
+});

@@ -1,9 +1,10 @@
-import { Injectable, signal } from '@angular/core';
+import { computed, Injectable, signal } from '@angular/core';
 import { DepartmentChoice } from '../../core/app-service';
 import { SupplierRecord } from '../../core/records';
 import { RecommendationItem, SupplyParams } from '../items/recommendation-item';
 import { RecommendBusy } from './recommend-busy';
 import { firstScopes, Scopes } from './recommend-criteria';
+import { isOtherSupplier, otherSupplierText } from './list/list-supplier';
 
 /**
  * What the recommendation page and its collaborators share: the criteria of the
@@ -25,6 +26,17 @@ export class RecommendState {
   readonly isConvertsView = signal(false);
   /** Whose list is on screen: the supplier of the load, whatever has been picked since. */
   readonly listSupplier = signal<SupplierRecord | undefined>(undefined);
+  /**
+   * Why the list on screen cannot be sent under the supplier now chosen (one
+   * picked after the load); none while the chosen supplier owns it.
+   */
+  readonly notListOwner = computed(() => {
+    const listSupplier = this.listSupplier();
+    const chosen = this.scopes().supplier;
+    return isOtherSupplier(listSupplier, chosen)
+      ? otherSupplierText(listSupplier, chosen)
+      : undefined;
+  });
 
   /** Every loaded item, whatever the search and the window. */
   readonly itemsFromServer = signal<RecommendationItem[]>([]);

@@ -7,7 +7,7 @@ import { BALANCE_TITLE, ItemsBalanceModal } from './items-balance-modal';
 import { makeItem } from '../../items/item-fixtures.testing';
 import { RecommendationItem } from '../../items/recommendation-item';
 import { BALANCE_MODAL_CLASS, RecommendBalance } from './recommend-balance';
-import { RecommendLoad } from '../list/recommend-load';
+import { SettingsService } from '../../../core/settings-service';
 import { RecommendState } from '../recommend-state';
 import { watchedState } from '../recommend-state.testing';
 
@@ -24,8 +24,7 @@ function setUp(owns = true) {
       }),
     ),
   };
-  /** Whose list it is: the load answers. */
-  const load = { ownsList: vi.fn(async () => owns) };
+  const settings = { showAlert: vi.fn(async (..._args: unknown[]) => true) };
   const dialogs = {
     open: vi.fn(async (..._args: unknown[]): Promise<unknown> => {
       heights.push(root.style.minHeight);
@@ -37,13 +36,15 @@ function setUp(owns = true) {
       { provide: AppService, useValue: appService },
       { provide: DialogService, useValue: dialogs },
       { provide: SCREEN_SIZE, useValue: { width: () => 1280, height: () => 713 } },
-      { provide: RecommendLoad, useValue: load },
+      { provide: SettingsService, useValue: settings },
       RecommendState,
       RecommendBalance,
     ],
   });
   const busy: boolean[] = [];
   const state = watchedState({ C: SUPPLIER_C, Kod: SUPPLIER_C, Nm: 'ספק' }, (on) => busy.push(on));
+  // Whose list it is: the chosen supplier's, or one loaded before another was picked.
+  state.listSupplier.set(owns ? state.scopes().supplier : { C: 43, Kod: 43, Nm: 'ספק אחר' });
   const balance = TestBed.inject(RecommendBalance);
   /** The item loaded and on screen; `row()` is its record as it stands now. */
   const shown = (item: RecommendationItem) => {
@@ -51,7 +52,7 @@ function setUp(owns = true) {
     state.pagingItems.set([item]);
     return () => state.pagingItems()[0]!;
   };
-  return { balance, appService, dialogs, root, heights, busy, load, state, shown };
+  return { balance, appService, dialogs, root, heights, busy, settings, state, shown };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -96,9 +97,13 @@ describe('RecommendBalance', () => {
   });
 
   it("with another supplier's list on screen opens no dialog and sends nothing", async () => {
-    const { balance, appService, dialogs, load } = setUp(false);
+    const { balance, appService, dialogs, settings } = setUp(false);
     await balance.openBalanceModal(makeItem(7, { ItraV: 3 }));
-    expect(load.ownsList).toHaveBeenCalled();
+    expect(settings.showAlert).toHaveBeenCalledWith(
+      expect.stringContaining('הרשימה שעל המסך היא של הספק ספק אחר'),
+      true,
+      false,
+    );
     expect(dialogs.open).not.toHaveBeenCalled();
     expect(appService.updateBalance).not.toHaveBeenCalled();
   });

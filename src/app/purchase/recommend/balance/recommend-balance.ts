@@ -2,9 +2,9 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { AppService } from '../../../core/app-service';
 import { DialogService } from '../../../core/dialog-service';
 import { SCREEN_SIZE } from '../../../core/platform/screen-size';
+import { SettingsService } from '../../../core/settings-service';
 import { BALANCE_TITLE, ItemsBalanceModal } from './items-balance-modal';
 import { RecommendationItem } from '../../items/recommendation-item';
-import { RecommendLoad } from '../list/recommend-load';
 import { RecommendState } from '../recommend-state';
 
 export const BALANCE_MODAL_CLASS = 'itemBalanceModal';
@@ -20,11 +20,15 @@ export class RecommendBalance {
   private readonly screenSize = inject(SCREEN_SIZE);
   private readonly document = inject(DOCUMENT);
   private readonly state = inject(RecommendState);
-  private readonly load = inject(RecommendLoad);
+  private readonly settings = inject(SettingsService);
 
   async openBalanceModal(item: RecommendationItem): Promise<void> {
     // Asked before the dialog, so no count is typed only to be refused.
-    if (!(await this.load.ownsList())) return;
+    const refusal = this.state.notListOwner();
+    if (refusal) {
+      await this.settings.showAlert(refusal, true, false);
+      return;
+    }
     // Held at the screen's height while the keyboard is up, so the page behind keeps its layout.
     const root = this.document.querySelector<HTMLElement>('ion-app') ?? this.document.body;
     root.style.minHeight = `${this.screenSize.height()}px`;

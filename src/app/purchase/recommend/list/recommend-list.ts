@@ -11,6 +11,7 @@ import {
   WINDOW_SIZE,
 } from './paging-window';
 import { RecommendationItem } from '../../items/recommendation-item';
+import { RecommendDrafts } from '../quantities/recommend-drafts';
 import { indexOfItem, RecommendState } from '../recommend-state';
 import { BY_ITEM, BY_PLACE, byPlace, isHeld, rowKey, RowTracking } from './row-tracking';
 
@@ -81,6 +82,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class RecommendList {
   private readonly injector = inject(Injector);
   private readonly state = inject(RecommendState);
+  private readonly drafts = inject(RecommendDrafts);
   /** The page's content, once its view is there. */
   content: ListScroller | undefined;
 
@@ -135,6 +137,15 @@ export class RecommendList {
     this.initializePaging();
     this.showStart();
     this.makeKeysAfterPaint(items);
+  }
+
+  /** After a save or a placed order: no list, no supply line, no draft; criteria and search text stay. */
+  empty(): void {
+    this.drafts.discard();
+    this.show([]);
+    this.state.listSupplier.set(undefined);
+    this.state.supplyParams.set(undefined);
+    this.state.isConvertsView.set(false);
   }
 
   /**

@@ -6,7 +6,6 @@ import { SupplierRecord } from '../../../core/records';
 import { SettingsService } from '../../../core/settings-service';
 import { itemColor } from '../../items/item-colors';
 import { readItemsReply } from '../../items/items-reply';
-import { isOtherSupplier, otherSupplierText } from './list-supplier';
 import { ALL_DEPARTMENTS } from '../recommend-criteria';
 import { RecommendDrafts } from '../quantities/recommend-drafts';
 import { RecommendList } from './recommend-list';
@@ -29,8 +28,8 @@ interface LoadedList {
 /**
  * The lists the page loads from the server: the departments at the start, and
  * a supplier's items on confirm, with the question before a loaded list is
- * replaced and the unit or pack view of its quantities; and whose list is on
- * screen until it goes. Provided by the recommendation page.
+ * replaced and the unit or pack view of its quantities. Provided by the
+ * recommendation page.
  */
 @Injectable()
 export class RecommendLoad {
@@ -124,26 +123,5 @@ export class RecommendLoad {
    */
   convertCounts(): void {
     this.state.isConvertsView.update((isConvertsView) => !isConvertsView);
-  }
-
-  /** After a save or a placed order: no list, no supply line, no draft; criteria and search text stay. */
-  emptyList(): void {
-    this.drafts.discard();
-    this.list.show([]);
-    this.state.listSupplier.set(undefined);
-    this.state.supplyParams.set(undefined);
-    this.state.isConvertsView.set(false);
-  }
-
-  /**
-   * A supplier picked after the load does not own the list on screen: nothing
-   * is sent under its key, the buyer is told whose list it is and how to go on.
-   */
-  async ownsList(): Promise<boolean> {
-    const listSupplier = this.state.listSupplier();
-    const chosen = this.state.scopes().supplier;
-    if (!isOtherSupplier(listSupplier, chosen)) return true;
-    await this.settings.showAlert(otherSupplierText(listSupplier, chosen), true, false);
-    return false;
   }
 }

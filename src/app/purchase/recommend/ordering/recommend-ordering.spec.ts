@@ -24,12 +24,14 @@ import {
   SERVER_FAULT_TEXT,
   TAKEN_IN_BUTTON,
 } from './recommend-ordering';
-import { RecommendLoad } from '../list/recommend-load';
+import { otherSupplierText } from '../list/list-supplier';
+import { RecommendList } from '../list/recommend-list';
 import { RecommendState } from '../recommend-state';
 import { watchedState } from '../recommend-state.testing';
 
 const supplier: SupplierRecord = { C: 42, Kod: 420, Nm: 'ספק', Email: 'a@b.c' };
 const NOW = new Date(2027, 2, 9, 10, 30);
+const OTHER: SupplierRecord = { C: 43, Kod: 430, Nm: 'ספק אחר' };
 
 /** A dialog the test closes when it chooses, with the value it chooses. */
 interface OpenDialog {
@@ -52,16 +54,12 @@ function setUp(
     busy = value;
     log.push(`busy ${value}`);
   };
-  /** The load's part in an order: whose list it is, and the list going. */
-  const load = {
-    emptyList: () => {
+  /** The list's part in an order: going once saved or ordered. */
+  const list = {
+    empty: () => {
       state.itemsFromServer.set([]);
       note('empty list');
     },
-    ownsList: vi.fn(async () => {
-      if (!owns) note('other supplier');
-      return owns;
-    }),
   };
   const appService = {
     addRecommend: vi.fn(async (data: string, key: number): Promise<ServerReply> => {
@@ -127,7 +125,7 @@ function setUp(
       { provide: AppService, useValue: appService },
       { provide: SettingsService, useValue: settings },
       { provide: DialogService, useValue: dialogs },
-      { provide: RecommendLoad, useValue: load },
+      { provide: RecommendList, useValue: list },
       { provide: CLOCK, useValue: () => NOW },
       RecommendState,
       RecommendOrdering,
@@ -135,6 +133,8 @@ function setUp(
   });
   const state = watchedState(chosen, (on, slot) => slot === 0 && setBusy(on));
   state.itemsFromServer.set(items);
+  // Whose list it is: the chosen supplier's, or one loaded before another was picked.
+  state.listSupplier.set(owns ? chosen : OTHER);
   state.isConvertsView.set(packs);
   const ordering = TestBed.inject(RecommendOrdering);
   return {
@@ -145,7 +145,6 @@ function setUp(
     dialogs,
     opened,
     answers,
-    load,
     list: () => state.itemsFromServer(),
     busy: () => busy,
   };
@@ -589,7 +588,11 @@ describe('RecommendOrdering', () => {
     ])('%s sends nothing and keeps the list', async (_name, press) => {
       const { ordering, log, appService, list, dialogs } = setUp(three(), { owns: false });
       await press(ordering);
-      expect(log).toEqual(['busy true', 'other supplier busy=true', 'busy false']);
+      expect(log).toEqual([
+        'busy true',
+        `alert ${otherSupplierText(OTHER, supplier)} busy=true`,
+        'busy false',
+      ]);
       expect(appService.addRecommend).not.toHaveBeenCalled();
       expect(appService.addOrder).not.toHaveBeenCalled();
       expect(dialogs.show).not.toHaveBeenCalled();

@@ -11,7 +11,7 @@ import {
 } from '../../../core/settings-service';
 import { EmailModal } from '../../../dialogs/email-modal';
 import { RemarkModal, RemarkResult } from '../../../dialogs/remark-modal';
-import { RecommendLoad } from '../list/recommend-load';
+import { RecommendList } from '../list/recommend-list';
 import { RecommendState } from '../recommend-state';
 import {
   LostOrderOutcome,
@@ -78,8 +78,8 @@ export class RecommendOrdering {
   private readonly settings = inject(SettingsService);
   private readonly dialogs = inject(DialogService);
   private readonly state = inject(RecommendState);
-  /** The list's owner, and the list going once saved or ordered. */
-  private readonly load = inject(RecommendLoad);
+  /** The list going once saved or ordered. */
+  private readonly list = inject(RecommendList);
   private readonly now = inject(CLOCK);
   /** The last order whose reply was lost and which the open orders showed. */
   private suspected: SuspectedOrder | undefined;
@@ -88,12 +88,19 @@ export class RecommendOrdering {
   async addRecommend(isPartOfOrder: boolean): Promise<boolean> {
     if (isPartOfOrder) return this.saveRecommend();
     const saved = await this.state.busy.run(0, async () => {
-      if (!(await this.load.ownsList())) return false;
+      if (!(await this.ownsList())) return false;
       const sent = await this.saveRecommend();
-      if (sent) this.load.emptyList();
+      if (sent) this.list.empty();
       return sent;
     });
     return saved;
+  }
+
+  /** A list that another supplier owns sends nothing: the buyer is told whose it is and how to go on. */
+  private async ownsList(): Promise<boolean> {
+    const refusal = this.state.notListOwner();
+    if (refusal) await this.settings.showAlert(refusal, true, false);
+    return refusal === undefined;
   }
 
   /** Sends the quantities on screen; the list stays whatever the answer. */
@@ -120,7 +127,7 @@ export class RecommendOrdering {
 
   /** The order's steps, under busy slot 0. */
   private async placeOrder(): Promise<void> {
-    if (!(await this.load.ownsList())) return;
+    if (!(await this.ownsList())) return;
     const rowCount = orderItems(this.state.itemsFromServer()).length;
     if (rowCount === 0) {
       await this.settings.showAlert(NO_ORDER_ROWS_TEXT, true, false);
@@ -251,7 +258,7 @@ export class RecommendOrdering {
     } catch {
       // The order stands even when its e-mail dialog cannot be shown.
     }
-    this.load.emptyList();
+    this.list.empty();
   }
 
   /** The lines on screen, as an order placed now would carry them. */
