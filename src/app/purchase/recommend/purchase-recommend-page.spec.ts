@@ -493,7 +493,7 @@ describe('PurchaseRecommendPage drawn', () => {
     expect(refreshers.length).toBe(1);
     const refresher = refreshers[0]!;
     expect(refresher.disabled).toBe(true);
-    page.state.startIndex.set(30);
+    page.state.window.update((window) => ({ ...window, startIndex: 30 }));
     fixture.detectChanges();
     expect(refresher.disabled).toBe(false);
     page.initializePaging();

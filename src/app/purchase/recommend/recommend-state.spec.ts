@@ -8,7 +8,7 @@ function loaded() {
   const items = [1, 2, 3, 4, 5].map((C) => makeItem(C, { Supak: 0 }));
   state.itemsFromServer.set(items);
   state.filteredItems.set([items[0]!, items[2]!, items[4]!]);
-  state.pagingItems.set([items[2]!, items[4]!]);
+  state.window.set({ startIndex: 1, endIndex: 3 });
   const lists = () => ({
     all: state.itemsFromServer(),
     filtered: state.filteredItems(),
@@ -125,5 +125,27 @@ describe('RecommendState quantity edits', () => {
     );
     expect(state.quantityEdits()).not.toBe(noted);
     expect(state.quantityEdits().get(5)).toBe(3);
+  });
+});
+
+describe('RecommendState window', () => {
+  it('shows the filtered items of its place, and more follow only past its end', () => {
+    const { state, items } = loaded();
+    expect(state.pagingItems()).toEqual([items[2], items[4]]);
+    expect(state.showForwardItems()).toBe(false);
+    state.window.set({ startIndex: 0, endIndex: 2 });
+    expect(state.pagingItems()).toEqual([items[0], items[2]]);
+    expect(state.showForwardItems()).toBe(true);
+  });
+
+  it('keeps the same window list while a change stays outside it', () => {
+    const { state, items } = loaded();
+    const window = state.pagingItems();
+    state.updateItem(items[0]!, { Supak: 3 });
+    state.updateItem(items[1]!, { Supak: 3 });
+    expect(state.pagingItems()).toBe(window);
+    state.updateItem(items[4]!, { Supak: 3 });
+    expect(state.pagingItems()).not.toBe(window);
+    expect(state.pagingItems()[0]).toBe(window[0]);
   });
 });

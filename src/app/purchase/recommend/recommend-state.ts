@@ -5,6 +5,7 @@ import { RecommendationItem, SupplyParams } from '../items/recommendation-item';
 import { RecommendBusy } from './recommend-busy';
 import { firstScopes, Scopes } from './recommend-criteria';
 import { isOtherSupplier, otherSupplierText } from './list/list-supplier';
+import { PagingWindow } from './list/paging-window';
 
 /**
  * What the recommendation page and its collaborators share: the criteria of the
@@ -42,11 +43,20 @@ export class RecommendState {
   readonly itemsFromServer = signal<RecommendationItem[]>([]);
   readonly searchTerm = signal('');
   readonly filteredItems = signal<RecommendationItem[]>([]);
-  /** The window of the filtered items on screen. */
-  readonly pagingItems = signal<RecommendationItem[]>([]);
-  readonly startIndex = signal(0);
-  readonly endIndex = signal(0);
-  readonly showForwardItems = signal(false);
+  /** Where the window on screen starts and ends in the filtered items; the rest follows from it. */
+  readonly window = signal<WindowBounds>({ startIndex: 0, endIndex: 0 });
+  /** The window of the filtered items on screen: the same list while its records are the same. */
+  readonly pagingItems = computed(
+    () => {
+      const { startIndex, endIndex } = this.window();
+      return this.filteredItems().slice(startIndex, endIndex);
+    },
+    { equal: sameRecords },
+  );
+  readonly startIndex = computed(() => this.window().startIndex);
+  readonly endIndex = computed(() => this.window().endIndex);
+  /** More items follow the window. */
+  readonly showForwardItems = computed(() => this.filteredItems().length > this.endIndex());
   /**
    * The quantities changed since the list was loaded, in units by item key, with
    * those of the list's draft: what the drafts keep on the device. Every change of
@@ -86,7 +96,6 @@ export class RecommendState {
     if (!Object.is(next.Supak, current.Supak)) this.noteQuantities([next]);
     // A place looked up by identity, not a filter run again: the search and the window stay.
     this.filteredItems.update((list) => replacedAt(list, list.indexOf(current), next));
-    this.pagingItems.update((list) => replacedAt(list, list.indexOf(current), next));
     return next;
   }
 
@@ -107,7 +116,6 @@ export class RecommendState {
         .map(([, after]) => after),
     );
     this.filteredItems.update((list) => swapped(list, swap));
-    this.pagingItems.update((list) => swapped(list, swap));
   }
 
   /** New quantities of these records into the edits; the same map while none differs from it. */
@@ -121,6 +129,13 @@ export class RecommendState {
     }
     if (next) this.quantityEdits.set(next);
   }
+}
+
+/** The window's place in the filtered items; see `PagingWindow`. */
+export type WindowBounds = Pick<PagingWindow<RecommendationItem>, 'startIndex' | 'endIndex'>;
+
+function sameRecords(a: readonly RecommendationItem[], b: readonly RecommendationItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
 export type ItemChange =

@@ -49,7 +49,8 @@ function setUp(owns = true) {
   /** The item loaded and on screen; `row()` is its record as it stands now. */
   const shown = (item: RecommendationItem) => {
     state.itemsFromServer.set([item]);
-    state.pagingItems.set([item]);
+    state.filteredItems.set([item]);
+    state.window.set({ startIndex: 0, endIndex: 1 });
     return () => state.pagingItems()[0]!;
   };
   return { balance, appService, dialogs, root, heights, busy, settings, state, shown };

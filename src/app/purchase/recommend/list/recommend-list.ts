@@ -228,10 +228,8 @@ export class RecommendList {
     const { state } = this;
     // Only rows drawn now can hold more than their item's values: the window before this one.
     this.tracking = dropping ? BY_ITEM : byPlace(state.pagingItems());
-    state.pagingItems.set(window.pagingItems);
-    state.startIndex.set(window.startIndex);
-    state.endIndex.set(window.endIndex);
-    state.showForwardItems.set(window.showForwardItems);
+    // The window's items and its loader follow from its place in the filtered items.
+    state.window.set({ startIndex: window.startIndex, endIndex: window.endIndex });
   }
 
   /** The window starts again at its first row: show it, wherever the list was scrolled to. */

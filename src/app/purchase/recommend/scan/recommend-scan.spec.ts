@@ -41,7 +41,7 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
     shown: [] as RecommendationItem[],
     showItem: (item: RecommendationItem) => {
       host.shown.push(item);
-      state.pagingItems.set([item]);
+      state.window.set({ startIndex: items.indexOf(item), endIndex: items.indexOf(item) + 1 });
       quantities.forEach((field, i) => (field.hidden = i !== items.indexOf(item)));
       // The window's first row is the item: it is the first quantity field now.
       element.querySelector('.items')!.prepend(quantities[items.indexOf(item)]!);
@@ -68,7 +68,8 @@ function setUp(options: { list?: boolean; camera?: ScanOutcome } = {}) {
   });
   const state = TestBed.inject(RecommendState);
   state.itemsFromServer.set(items);
-  state.pagingItems.set([...items]);
+  state.filteredItems.set(items);
+  state.window.set({ startIndex: 0, endIndex: items.length });
   if (options.list !== false) state.supplyParams.set(PARAMS);
   const scan = TestBed.inject(RecommendScan);
   const search = element.querySelector<HTMLInputElement>('input.search')!;
