@@ -15,14 +15,25 @@ import {
   RecommendList,
   REFRESH_DELAY_MS,
 } from './list/recommend-list';
-import { UNITS_MARK_NAME, UNITS_MARK_TEXT } from './quantities/recommend-quantities';
+import {
+  RecommendQuantities,
+  UNITS_MARK_NAME,
+  UNITS_MARK_TEXT,
+} from './quantities/recommend-quantities';
 import { RecommendState } from './recommend-state';
 import { ColorsLegend } from '../items/colors-legend';
 import { makeItem } from '../items/item-fixtures.testing';
 import { RecommendationItem, TodaySupplierRecord } from '../items/recommendation-item';
 import { SupplierModal } from './supplier-modal';
 import { TodaySuppliersModal } from './choosers/today-suppliers-modal';
-import { itemsReply, loadedPage, many, setUp, supplier } from './recommend-page-setup.testing';
+import {
+  itemsReply,
+  loadedPage,
+  many,
+  searchFor,
+  setUp,
+  supplier,
+} from './recommend-page-setup.testing';
 
 describe('PurchaseRecommendPage', () => {
   it('starts with the criteria of the first load and loads both lists at once', async () => {
@@ -163,7 +174,7 @@ describe('PurchaseRecommendPage', () => {
     it('the sales of a range are read for the list on screen: its keys, no supplier', async () => {
       const { page, appService } = await pickedOther();
       page.salesRange.switchSalesView();
-      await page.getSalesInRangDate();
+      await page.salesRange.getSalesInRangDate();
       expect(appService.getSalesInRangDate).toHaveBeenCalledWith(
         12,
         [1, 2],
@@ -296,8 +307,7 @@ describe('PurchaseRecommendPage', () => {
       await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
       await step;
       expect(list.aheadRows()).toEqual([]);
-      page.state.searchTerm.set('פריט 7');
-      page.setFilteredItems();
+      searchFor('פריט 7');
       // Fewer matches than a page: nothing after them.
       expect(page.state.showForwardItems()).toBe(false);
       expect(list.aheadRows()).toEqual([]);
@@ -320,8 +330,7 @@ describe('PurchaseRecommendPage', () => {
       await second;
       expect(list.canPull()).toBe(true);
 
-      page.state.searchTerm.set('פריט');
-      page.setFilteredItems();
+      searchFor('פריט');
       expect(list.canPull()).toBe(false);
     });
 
@@ -375,8 +384,7 @@ describe('PurchaseRecommendPage', () => {
         await step;
       }
       expect(page.state.startIndex()).toBe(30);
-      page.state.searchTerm.set('פריט 1');
-      page.setFilteredItems();
+      searchFor('פריט 1');
       expect(page.state.startIndex()).toBe(0);
       expect(page.state.pagingItems()[0].C).toBe(1);
       expect(page.state.pagingItems().every((item) => item.Nm.startsWith('פריט 1'))).toBe(true);
@@ -430,11 +438,12 @@ describe('PurchaseRecommendPage', () => {
     expect(page.state.itemsFromServer()).toHaveLength(3);
   });
 
-  it('selects the whole text of a field through the settings service', async () => {
-    const { create, settings } = setUp();
+  it('a quantity field taking the focus has its whole text selected through the settings service', async () => {
+    const { settings, page } = await loadedPage(many(3));
     const field = document.createElement('input');
-    await create().selectText(field);
+    TestBed.inject(RecommendQuantities).focused(page.state.itemsFromServer()[1]!, field);
     expect(settings.selectText).toHaveBeenCalledWith(field);
+    expect(page.state.itemsFromServer()[1]).toMatchObject({ isFocused: true, isModified: false });
   });
 
   it('sets both dates of the range to today on each entry', () => {
@@ -496,7 +505,7 @@ describe('PurchaseRecommendPage drawn', () => {
     page.state.window.update((window) => ({ ...window, startIndex: 30 }));
     fixture.detectChanges();
     expect(refresher.disabled).toBe(false);
-    page.initializePaging();
+    fixture.debugElement.injector.get(RecommendList).initializePaging();
     fixture.detectChanges();
     expect(refresher.disabled).toBe(true);
   });
@@ -715,14 +724,16 @@ describe('PurchaseRecommendPage drawn', () => {
 
   it('a search draws its matches in the rows drawn before; a focused field and open details stay with their item', async () => {
     const names = ['alpha', 'beta', 'gamma', 'delta', 'kappa'];
-    const { element, page, fixture } = await draw(
+    const { element, fixture } = await draw(
       names.map((Nm, i) => makeItem(i + 1, { Nm, Supak: i + 1 })),
     );
     const rows = () => [...element.querySelectorAll<HTMLElement>('[data-testid=item-row]')];
     const codeOf = (row: Element | null | undefined) => row?.querySelector('.code')?.textContent;
+    // As the search bar tells the page what is typed.
     const search = (term: string) => {
-      page.state.searchTerm.set(term);
-      page.setFilteredItems();
+      element
+        .querySelector('ion-searchbar')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: term } }));
       fixture.detectChanges();
     };
     const before = rows();
@@ -786,7 +797,7 @@ describe('PurchaseRecommendPage drawn', () => {
     (element.querySelector('.range-date') as HTMLElement).click();
     expect(settings.selectDate).not.toHaveBeenCalled();
     page.salesRange.isDateSelectorClicked.set(false);
-    page.checkDatesInputsValidation();
+    page.salesRange.checkDatesInputsValidation();
     fixture.detectChanges();
     expect(fields.map((f) => f.classList.contains('required'))).toEqual([false, true]);
     expect(document.activeElement).toBe(fields[1]);
@@ -799,7 +810,7 @@ describe('PurchaseRecommendPage drawn', () => {
     flip();
     const again = [...element.querySelectorAll('.date-input')] as HTMLInputElement[];
     expect(again[1]).not.toBe(fields[1]);
-    page.checkDatesInputsValidation();
+    page.salesRange.checkDatesInputsValidation();
     expect(document.activeElement).toBe(again[1]);
   });
 

@@ -18,7 +18,6 @@ import { KEYBOARD } from '../../core/platform/keyboard';
 import { SearchNames } from '../../core/search-names';
 import { IdleView } from './list/idle-view';
 import { PooledRows } from './list/pooled-rows';
-import { SelectableField, SettingsService } from '../../core/settings-service';
 import { GroupLabelPipe } from '../items/group-label-pipe';
 import { ItemDetailsComponent } from '../items/item-details-component';
 import { ItemStateMark } from '../items/item-state-mark';
@@ -103,7 +102,6 @@ export const RECOMMEND_PROVIDERS = [
   host: { '[class.wide]': 'layout.isWide()', '(window:resize)': 'layout.readScreenWidth()' },
 })
 export class PurchaseRecommendPage {
-  private readonly settings = inject(SettingsService);
   private readonly keyboard = inject(KEYBOARD);
   /** The criteria, the loaded list, its window, the busy slots and the view flags. */
   readonly state = inject(RecommendState);
@@ -203,15 +201,7 @@ export class PurchaseRecommendPage {
 
   protected changeSearchTerm(value: string | null | undefined): void {
     this.state.searchTerm.set(value ?? '');
-    this.setFilteredItems();
-  }
-
-  setFilteredItems(): void {
     this.list.setFilteredItems();
-  }
-
-  initializePaging(): void {
-    this.list.initializePaging();
   }
 
   forwardItems(event: CompletableEvent): Promise<void> {
@@ -241,10 +231,6 @@ export class PurchaseRecommendPage {
     this.quantities.changed(item, numberOfField(field));
   }
 
-  selectText(field: SelectableField): Promise<void> {
-    return this.settings.selectText(field);
-  }
-
   // ---- quantities, saving and ordering
 
   checkItemsCount(item?: RecommendationItem): Promise<void> {
@@ -269,10 +255,6 @@ export class PurchaseRecommendPage {
     return this.balance.openBalanceModal(item);
   }
 
-  updateBalance(item: RecommendationItem, count: number): Promise<void> {
-    return this.balance.updateBalance(item, count);
-  }
-
   // ---- sales in a date range
 
   chooseFromDate(): Promise<void> {
@@ -281,14 +263,6 @@ export class PurchaseRecommendPage {
 
   chooseToDate(): Promise<void> {
     return this.salesRange.chooseToDate();
-  }
-
-  checkDatesInputsValidation(): boolean {
-    return this.salesRange.checkDatesInputsValidation();
-  }
-
-  getSalesInRangDate(): Promise<void> {
-    return this.salesRange.getSalesInRangDate();
   }
 
   // ---- the header's way out

@@ -9,6 +9,7 @@ import {
   loadedPage,
   many,
   PARAMS,
+  searchFor,
   setUp,
   supplier,
 } from '../recommend-page-setup.testing';
@@ -37,8 +38,7 @@ describe('PurchaseRecommendPage item load', () => {
 
     it('with a loaded list: busy, keyboard, confirmation, then the request with an emptied search', async () => {
       const { page, log, keyboard, settings, appService } = await loadedPage(many(3));
-      page.state.searchTerm.set('פריט 2');
-      page.setFilteredItems();
+      searchFor('פריט 2');
       keyboard.hide.mockImplementation(async () => {
         log.push(`keyboard busy=${page.state.busy.spinnerDialog()[0]}`);
       });
@@ -67,8 +67,7 @@ describe('PurchaseRecommendPage item load', () => {
     it('a cancelled confirmation keeps the list, the window and the quantities', async () => {
       const { page, settings, appService } = await loadedPage(many(75));
       page.state.itemsFromServer()[70].Supak = 4;
-      page.state.searchTerm.set('1');
-      page.setFilteredItems();
+      searchFor('1');
       const before = {
         items: page.state.itemsFromServer(),
         filtered: page.state.filteredItems(),
@@ -143,8 +142,7 @@ describe('PurchaseRecommendPage item load', () => {
       ['an error reply', async () => ({ ErrMessage: 'תקלה' })],
     ])('%s keeps the loaded list and its search', async (_name, reply) => {
       const { page, appService } = await loadedPage(many(40));
-      page.state.searchTerm.set('פריט 3');
-      page.setFilteredItems();
+      searchFor('פריט 3');
       const before = [
         page.state.itemsFromServer(),
         page.state.filteredItems(),
@@ -244,8 +242,7 @@ describe('PurchaseRecommendPage item load', () => {
       ...many(40).map((item) => ({ ...item, C: item.C + 10, Supak: 10, CmtAmr: 5 })),
     ];
     const { page } = await loadedPage(items);
-    page.state.searchTerm.set('פריט 1');
-    page.setFilteredItems();
+    searchFor('פריט 1');
 
     const shown = (c: number) => {
       const item = page.state.itemsFromServer().find((each) => each.C === c)!;
