@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../../../testing/fake-overlays';
 import { DepartmentChoice } from '../../core/app-service';
+import { CLOCK } from '../../core/clock';
 import { ServerReply } from '../../core/records';
 import { ItemsChooseModal } from '../../dialogs/items-choose-modal';
 import { PurchaseRecommendPage } from './purchase-recommend-page';
@@ -448,12 +449,15 @@ describe('PurchaseRecommendPage', () => {
 
   it('sets both dates of the range to today on each entry', () => {
     const { create } = setUp();
+    let now = new Date(2027, 11, 31, 23, 59);
+    TestBed.overrideProvider(CLOCK, { useValue: () => now });
     const page = create();
     page.salesRange.salesFromDate.set(undefined);
     page.salesRange.salesToDate.set(new Date(2020, 1, 1));
+    // The page comes back into view on the next day.
+    now = new Date(2028, 0, 1, 0, 1);
     page.ionViewWillEnter();
-    const now = new Date();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const today = new Date(2028, 0, 1);
     expect([page.salesRange.salesFromDate(), page.salesRange.salesToDate()]).toEqual([
       today,
       today,

@@ -1,15 +1,19 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppService } from '../../../core/app-service';
+import { CLOCK } from '../../../core/clock';
 import { ServerReply } from '../../../core/records';
 import { SettingsService } from '../../../core/settings-service';
 import { makeItem } from '../../items/item-fixtures.testing';
 import { RecommendationItem } from '../../items/recommendation-item';
-import { RecommendSalesRange, today } from './recommend-sales-range';
+import { RecommendSalesRange } from './recommend-sales-range';
 import { RecommendState } from '../recommend-state';
 import { watchedState } from '../recommend-state.testing';
 
 const STORE = { C: 12, Kod: 3, Nm: 'סניף' };
+/** A minute before midnight of a leap day: today is its day, at its start. */
+const NOW = new Date(2028, 1, 29, 23, 59);
+const TODAY = new Date(2028, 1, 29);
 
 function setUp(items: RecommendationItem[] = []) {
   const appService = {
@@ -23,6 +27,7 @@ function setUp(items: RecommendationItem[] = []) {
     providers: [
       { provide: AppService, useValue: appService },
       { provide: SettingsService, useValue: settings },
+      { provide: CLOCK, useValue: () => NOW },
       RecommendState,
       RecommendSalesRange,
     ],
@@ -47,7 +52,7 @@ afterEach(() => document.body.replaceChildren());
 describe('RecommendSalesRange', () => {
   it('starts at today, and the switch flips the column without a fetch', () => {
     const { range, appService } = setUp();
-    expect([range.salesFromDate(), range.salesToDate()]).toEqual([today(), today()]);
+    expect([range.salesFromDate(), range.salesToDate()]).toEqual([TODAY, TODAY]);
     range.switchSalesView();
     expect(range.isSelectedDatesSalesView()).toBe(false);
     range.switchSalesView();
@@ -62,7 +67,7 @@ describe('RecommendSalesRange', () => {
     let open!: boolean;
     settings.selectDate.mockImplementationOnce(async (start) => {
       open = range.isDateSelectorClicked();
-      expect(start).toEqual(today());
+      expect(start).toEqual(TODAY);
       return day(9);
     });
     await range.chooseFromDate();

@@ -1,5 +1,6 @@
 import { ElementRef, inject, Injectable, signal, WritableSignal } from '@angular/core';
 import { AppService } from '../../../core/app-service';
+import { CLOCK } from '../../../core/clock';
 import { SettingsService } from '../../../core/settings-service';
 import { RecommendState } from '../recommend-state';
 import {
@@ -9,8 +10,8 @@ import {
   rangeSalesChange,
 } from './sales-range';
 
-export function today(): Date {
-  const now = new Date();
+/** The day of a moment, at its start. */
+export function dayOf(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
@@ -24,16 +25,21 @@ export class RecommendSalesRange {
   private readonly state = inject(RecommendState);
   private readonly settings = inject(SettingsService);
   private readonly appService = inject(AppService);
+  private readonly clock = inject(CLOCK);
 
   readonly isSelectedDatesSalesView = signal(false);
-  readonly salesFromDate = signal<Date | undefined>(today());
-  readonly salesToDate = signal<Date | undefined>(today());
+  readonly salesFromDate = signal<Date | undefined>(this.today());
+  readonly salesToDate = signal<Date | undefined>(this.today());
   readonly salesFromDateBool = signal(false);
   readonly salesToDateBool = signal(false);
   readonly isDateSelectorClicked = signal(false);
   /** The two date fields, while the range is shown; the page's view hands them over. */
   fromDateInputRef: ElementRef<HTMLInputElement> | undefined;
   toDateInputRef: ElementRef<HTMLInputElement> | undefined;
+
+  private today(): Date {
+    return dayOf(this.clock());
+  }
 
   /** Flips the column; nothing is fetched by the switch itself. */
   switchSalesView(): void {
@@ -42,8 +48,8 @@ export class RecommendSalesRange {
 
   /** Each entry into the page starts from today, without a fetch. */
   resetDates(): void {
-    this.salesFromDate.set(today());
-    this.salesToDate.set(today());
+    this.salesFromDate.set(this.today());
+    this.salesToDate.set(this.today());
   }
 
   chooseFromDate(): Promise<void> {
@@ -91,7 +97,7 @@ export class RecommendSalesRange {
   private async chooseDate(date: WritableSignal<Date | undefined>): Promise<void> {
     this.isDateSelectorClicked.set(true);
     try {
-      date.set(await this.settings.selectDate(date() ?? today()));
+      date.set(await this.settings.selectDate(date() ?? this.today()));
       this.isDateSelectorClicked.set(false);
     } catch {
       date.set(undefined);
