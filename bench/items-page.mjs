@@ -302,8 +302,16 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     }
     await quantity.fill('');
     await quantity.blur();
-    const warning = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'אישור' });
-    while (await warning.count()) await warning.first().click();
+    // Any warning left open is closed from the top one down: each one opened later
+    // covers the ones below it, so a click on an older one never lands.
+    const warnings = page.locator('ion-alert:not(.overlay-hidden)');
+    for (let open = await warnings.count(); open > 0; open = await warnings.count()) {
+      await warnings.last().locator('button', { hasText: 'אישור' }).click();
+      await page.waitForFunction(
+        (before) => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length < before,
+        open,
+      );
+    }
 
     // 4. Script time of forward steps: the first appends a page, the next also drop one.
     // What the benchmark reads of the page is read before the step's time starts. Each

@@ -16,6 +16,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { nameCalendarInHebrew } from './calendar-names';
+import { CLOCK } from '../clock';
 
 /** A date in the local calendar as the picker's ISO text (yyyy-MM-dd). */
 export function toIsoDay(date: Date): string {
@@ -61,7 +62,7 @@ export function fromIsoDay(text: string): Date {
 })
 export class DatePickerModal {
   private readonly modalController = inject(ModalController);
-  readonly start = input<string>(toIsoDay(new Date()));
+  readonly start = input<string>(toIsoDay(inject(CLOCK)()));
   protected readonly value = linkedSignal(() => this.start());
 
   constructor() {

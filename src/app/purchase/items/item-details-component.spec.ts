@@ -55,14 +55,12 @@ describe('ItemDetailsComponent', () => {
     expect(figures()).toEqual(['יתרת ימים מבצע נוכחי:|3']);
   });
 
-  it('keeps the picture folder of its opening, and reads the record afresh at each display', () => {
+  it('keeps the picture folder of its opening, and draws the changed record it is given', () => {
     const item = makeItem(8, { SwPic: 1, Z: 2 });
     const { fixture, element, figures, settings } = render(item);
     settings.imagesUrl = 'https://elsewhere';
-    item.Z = 1234.5;
-    item.Line = ' 3';
-    // As the page's redraw reaches its rows.
-    fixture.componentRef.changeDetectorRef.markForCheck();
+    // A changed item reaches the panel as a new record, as the page's state makes it.
+    fixture.componentRef.setInput('item', { ...item, Z: 1234.5, Line: ' 3' });
     fixture.detectChanges();
     expect(figures()).toEqual([' צפי מכירות עד להגעת ספק סה"כ:|1,234.5', 'איתור:|ש- 3ט-ק-']);
     // Numbers run left to right; the location reads as Hebrew text.

@@ -10,8 +10,8 @@ export const PICTURE_ALT = 'תמונת הפריט';
 /** The panel under an opened item row: the item's picture and the figures that carry something. */
 @Component({
   selector: 'app-items-details',
-  // The page changes records in place (a stock correction): the figures are read at every check.
-  changeDetection: ChangeDetectionStrategy.Default,
+  // A changed item is a new record (a stock correction too), so the input says when to redraw.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let current = item();
     <div class="item-details" data-testid="item-details">

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject, Input } from '@angular/core';
-import { readableNumber } from './packs';
+import { readableNumber } from '../recommend/quantities/packs';
 
 /** What a number field holds: a number, or none while it is empty or half typed. */
 export type FieldNumber = number | null;

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../../../testing/fake-overlays';
 import { DepartmentChoice } from '../../core/app-service';
+import { CLOCK } from '../../core/clock';
 import { ServerReply } from '../../core/records';
 import { ItemsChooseModal } from '../../dialogs/items-choose-modal';
 import { PurchaseRecommendPage } from './purchase-recommend-page';
-import { NO_TODAY_SUPPLIERS_TEXT } from './recommend-choosers';
+import { NO_TODAY_SUPPLIERS_TEXT } from './choosers/recommend-choosers';
 import { ALL_DEPARTMENTS, NO_SUPPLIER, SORT_LIST } from './recommend-criteria';
 import { ORDERS_ROUTE } from './recommend-header';
 import {
@@ -14,15 +15,26 @@ import {
   PULL_CLOSE_MS,
   RecommendList,
   REFRESH_DELAY_MS,
-} from './recommend-list';
-import { UNITS_MARK_NAME, UNITS_MARK_TEXT } from './recommend-quantities';
+} from './list/recommend-list';
+import {
+  RecommendQuantities,
+  UNITS_MARK_NAME,
+  UNITS_MARK_TEXT,
+} from './quantities/recommend-quantities';
 import { RecommendState } from './recommend-state';
 import { ColorsLegend } from '../items/colors-legend';
 import { makeItem } from '../items/item-fixtures.testing';
 import { RecommendationItem, TodaySupplierRecord } from '../items/recommendation-item';
 import { SupplierModal } from './supplier-modal';
-import { TodaySuppliersModal } from './today-suppliers-modal';
-import { itemsReply, loadedPage, many, setUp, supplier } from './recommend-page-setup.testing';
+import { TodaySuppliersModal } from './choosers/today-suppliers-modal';
+import {
+  itemsReply,
+  loadedPage,
+  many,
+  searchFor,
+  setUp,
+  supplier,
+} from './recommend-page-setup.testing';
 
 describe('PurchaseRecommendPage', () => {
   it('starts with the criteria of the first load and loads both lists at once', async () => {
@@ -163,7 +175,7 @@ describe('PurchaseRecommendPage', () => {
     it('the sales of a range are read for the list on screen: its keys, no supplier', async () => {
       const { page, appService } = await pickedOther();
       page.salesRange.switchSalesView();
-      await page.getSalesInRangDate();
+      await page.salesRange.getSalesInRangDate();
       expect(appService.getSalesInRangDate).toHaveBeenCalledWith(
         12,
         [1, 2],
@@ -296,8 +308,7 @@ describe('PurchaseRecommendPage', () => {
       await vi.advanceTimersByTimeAsync(FORWARD_DELAY_MS);
       await step;
       expect(list.aheadRows()).toEqual([]);
-      page.state.searchTerm.set('פריט 7');
-      page.setFilteredItems();
+      searchFor('פריט 7');
       // Fewer matches than a page: nothing after them.
       expect(page.state.showForwardItems()).toBe(false);
       expect(list.aheadRows()).toEqual([]);
@@ -320,8 +331,7 @@ describe('PurchaseRecommendPage', () => {
       await second;
       expect(list.canPull()).toBe(true);
 
-      page.state.searchTerm.set('פריט');
-      page.setFilteredItems();
+      searchFor('פריט');
       expect(list.canPull()).toBe(false);
     });
 
@@ -375,8 +385,7 @@ describe('PurchaseRecommendPage', () => {
         await step;
       }
       expect(page.state.startIndex()).toBe(30);
-      page.state.searchTerm.set('פריט 1');
-      page.setFilteredItems();
+      searchFor('פריט 1');
       expect(page.state.startIndex()).toBe(0);
       expect(page.state.pagingItems()[0].C).toBe(1);
       expect(page.state.pagingItems().every((item) => item.Nm.startsWith('פריט 1'))).toBe(true);
@@ -430,21 +439,25 @@ describe('PurchaseRecommendPage', () => {
     expect(page.state.itemsFromServer()).toHaveLength(3);
   });
 
-  it('selects the whole text of a field through the settings service', async () => {
-    const { create, settings } = setUp();
+  it('a quantity field taking the focus has its whole text selected through the settings service', async () => {
+    const { settings, page } = await loadedPage(many(3));
     const field = document.createElement('input');
-    await create().selectText(field);
+    TestBed.inject(RecommendQuantities).focused(page.state.itemsFromServer()[1]!, field);
     expect(settings.selectText).toHaveBeenCalledWith(field);
+    expect(page.state.itemsFromServer()[1]).toMatchObject({ isFocused: true, isModified: false });
   });
 
   it('sets both dates of the range to today on each entry', () => {
     const { create } = setUp();
+    let now = new Date(2027, 11, 31, 23, 59);
+    TestBed.overrideProvider(CLOCK, { useValue: () => now });
     const page = create();
     page.salesRange.salesFromDate.set(undefined);
     page.salesRange.salesToDate.set(new Date(2020, 1, 1));
+    // The page comes back into view on the next day.
+    now = new Date(2028, 0, 1, 0, 1);
     page.ionViewWillEnter();
-    const now = new Date();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const today = new Date(2028, 0, 1);
     expect([page.salesRange.salesFromDate(), page.salesRange.salesToDate()]).toEqual([
       today,
       today,
@@ -493,10 +506,10 @@ describe('PurchaseRecommendPage drawn', () => {
     expect(refreshers.length).toBe(1);
     const refresher = refreshers[0]!;
     expect(refresher.disabled).toBe(true);
-    page.state.startIndex.set(30);
+    page.state.window.update((window) => ({ ...window, startIndex: 30 }));
     fixture.detectChanges();
     expect(refresher.disabled).toBe(false);
-    page.initializePaging();
+    fixture.debugElement.injector.get(RecommendList).initializePaging();
     fixture.detectChanges();
     expect(refresher.disabled).toBe(true);
   });
@@ -715,14 +728,16 @@ describe('PurchaseRecommendPage drawn', () => {
 
   it('a search draws its matches in the rows drawn before; a focused field and open details stay with their item', async () => {
     const names = ['alpha', 'beta', 'gamma', 'delta', 'kappa'];
-    const { element, page, fixture } = await draw(
+    const { element, fixture } = await draw(
       names.map((Nm, i) => makeItem(i + 1, { Nm, Supak: i + 1 })),
     );
     const rows = () => [...element.querySelectorAll<HTMLElement>('[data-testid=item-row]')];
     const codeOf = (row: Element | null | undefined) => row?.querySelector('.code')?.textContent;
+    // As the search bar tells the page what is typed.
     const search = (term: string) => {
-      page.state.searchTerm.set(term);
-      page.setFilteredItems();
+      element
+        .querySelector('ion-searchbar')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: term } }));
       fixture.detectChanges();
     };
     const before = rows();
@@ -786,7 +801,7 @@ describe('PurchaseRecommendPage drawn', () => {
     (element.querySelector('.range-date') as HTMLElement).click();
     expect(settings.selectDate).not.toHaveBeenCalled();
     page.salesRange.isDateSelectorClicked.set(false);
-    page.checkDatesInputsValidation();
+    page.salesRange.checkDatesInputsValidation();
     fixture.detectChanges();
     expect(fields.map((f) => f.classList.contains('required'))).toEqual([false, true]);
     expect(document.activeElement).toBe(fields[1]);
@@ -799,7 +814,7 @@ describe('PurchaseRecommendPage drawn', () => {
     flip();
     const again = [...element.querySelectorAll('.date-input')] as HTMLInputElement[];
     expect(again[1]).not.toBe(fields[1]);
-    page.checkDatesInputsValidation();
+    page.salesRange.checkDatesInputsValidation();
     expect(document.activeElement).toBe(again[1]);
   });
 

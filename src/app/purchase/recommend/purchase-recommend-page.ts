@@ -16,32 +16,35 @@ import { CompletableEvent } from '../../core/paged-search';
 import { SCAN_LABEL } from '../../core/platform/barcode-scanner';
 import { KEYBOARD } from '../../core/platform/keyboard';
 import { SearchNames } from '../../core/search-names';
-import { IdleView } from '../../core/idle-view';
-import { PooledRows } from '../../core/pooled-rows';
-import { SelectableField, SettingsService } from '../../core/settings-service';
+import { IdleView } from './list/idle-view';
+import { PooledRows } from './list/pooled-rows';
 import { GroupLabelPipe } from '../items/group-label-pipe';
 import { ItemDetailsComponent } from '../items/item-details-component';
 import { ItemStateMark } from '../items/item-state-mark';
 import { NumberBlankPipe } from '../items/number-blank-pipe';
 import { NumberField, numberOfField } from '../items/number-field';
-import { RecommendBalance } from './recommend-balance';
-import { RecommendChoosers } from './recommend-choosers';
-import { RecommendDrafts } from './recommend-drafts';
+import { RecommendBalance } from './balance/recommend-balance';
+import { RecommendChoosers } from './choosers/recommend-choosers';
+import { RecommendDrafts } from './quantities/recommend-drafts';
 import { SORT_LIST } from './recommend-criteria';
 import { RecommendHeader } from './recommend-header';
-import { RecommendLayout } from './recommend-layout';
+import { RecommendLayout } from './list/recommend-layout';
 import { RECOMMEND_ICONS } from './recommend-icons';
-import { RecommendList } from './recommend-list';
-import { RecommendLoad } from './recommend-load';
-import { RecommendOrdering } from './recommend-ordering';
-import { RecommendQuantities, UNITS_MARK_NAME, UNITS_MARK_TEXT } from './recommend-quantities';
-import { RecommendSalesRange } from './recommend-sales-range';
-import { SalesDateField } from './sales-date-field';
-import { RecommendScan } from './recommend-scan';
+import { RecommendList } from './list/recommend-list';
+import { RecommendLoad } from './list/recommend-load';
+import { RecommendOrdering } from './ordering/recommend-ordering';
+import {
+  RecommendQuantities,
+  UNITS_MARK_NAME,
+  UNITS_MARK_TEXT,
+} from './quantities/recommend-quantities';
+import { RecommendSalesRange } from './sales-range/recommend-sales-range';
+import { SalesDateField } from './sales-range/sales-date-field';
+import { RecommendScan } from './scan/recommend-scan';
 import { RecommendState } from './recommend-state';
-import { RecommendTodaySuppliers } from './recommend-today-suppliers';
+import { RecommendTodaySuppliers } from './choosers/recommend-today-suppliers';
 import { RecommendationItem } from '../items/recommendation-item';
-import { formatDayMonthYear } from './sales-range';
+import { formatDayMonthYear } from './sales-range/sales-range';
 import { ZeroBlankPipe } from '../items/zero-blank-pipe';
 import { CountedInUnitsPipe, QuantityTextPipe } from '../items/quantity-text-pipe';
 
@@ -94,12 +97,11 @@ export const RECOMMEND_PROVIDERS = [
     GroupLabelPipe,
   ],
   templateUrl: './purchase-recommend-page.html',
-  styleUrls: ['./purchase-recommend-page.scss', './recommend-rows.scss'],
+  styleUrls: ['./purchase-recommend-page.scss', './list/recommend-rows.scss'],
   providers: RECOMMEND_PROVIDERS,
   host: { '[class.wide]': 'layout.isWide()', '(window:resize)': 'layout.readScreenWidth()' },
 })
 export class PurchaseRecommendPage {
-  private readonly settings = inject(SettingsService);
   private readonly keyboard = inject(KEYBOARD);
   /** The criteria, the loaded list, its window, the busy slots and the view flags. */
   readonly state = inject(RecommendState);
@@ -116,8 +118,6 @@ export class PurchaseRecommendPage {
   readonly quantities = inject(RecommendQuantities);
   /** The remarks and e-mail steps of an order are its operations. */
   private readonly ordering = inject(RecommendOrdering);
-  /** Typed quantities outlive a crash or a reload until they are saved or ordered. */
-  private readonly drafts = inject(RecommendDrafts);
   /** Hand scanners and the camera bring an item up with its quantity field ready. */
   protected readonly scan = inject(RecommendScan);
 
@@ -201,15 +201,7 @@ export class PurchaseRecommendPage {
 
   protected changeSearchTerm(value: string | null | undefined): void {
     this.state.searchTerm.set(value ?? '');
-    this.setFilteredItems();
-  }
-
-  setFilteredItems(): void {
     this.list.setFilteredItems();
-  }
-
-  initializePaging(): void {
-    this.list.initializePaging();
   }
 
   forwardItems(event: CompletableEvent): Promise<void> {
@@ -234,14 +226,9 @@ export class PurchaseRecommendPage {
     this.state.updateItem(item, (current) => ({ isShowDetails: !current.isShowDetails }));
   }
 
-  /** The typed quantity on the item, and into the draft once the typing pauses. */
+  /** The typed quantity on the item; the draft follows by itself. */
   protected setQuantity(item: RecommendationItem, field: HTMLInputElement): void {
     this.quantities.changed(item, numberOfField(field));
-    this.drafts.changed(item);
-  }
-
-  selectText(field: SelectableField): Promise<void> {
-    return this.settings.selectText(field);
   }
 
   // ---- quantities, saving and ordering
@@ -252,7 +239,6 @@ export class PurchaseRecommendPage {
 
   initToCount(item: RecommendationItem): void {
     this.quantities.initToCount(item);
-    this.drafts.changed(item);
   }
 
   async addRecommend(isPartOfOrder = false): Promise<void> {
@@ -269,10 +255,6 @@ export class PurchaseRecommendPage {
     return this.balance.openBalanceModal(item);
   }
 
-  updateBalance(item: RecommendationItem, count: number): Promise<void> {
-    return this.balance.updateBalance(item, count);
-  }
-
   // ---- sales in a date range
 
   chooseFromDate(): Promise<void> {
@@ -281,14 +263,6 @@ export class PurchaseRecommendPage {
 
   chooseToDate(): Promise<void> {
     return this.salesRange.chooseToDate();
-  }
-
-  checkDatesInputsValidation(): boolean {
-    return this.salesRange.checkDatesInputsValidation();
-  }
-
-  getSalesInRangDate(): Promise<void> {
-    return this.salesRange.getSalesInRangDate();
   }
 
   // ---- the header's way out

@@ -11,6 +11,8 @@ import { SettingsService } from '../../core/settings-service';
 import { makeItem } from '../items/item-fixtures.testing';
 import { PurchaseRecommendPage, RECOMMEND_PROVIDERS } from './purchase-recommend-page';
 import { RecommendationItem } from '../items/recommendation-item';
+import { RecommendList } from './list/recommend-list';
+import { RecommendState } from './recommend-state';
 
 /** The recommendation page under test, with its server, dialogs and platform faked. */
 export const PARAMS = {
@@ -79,4 +81,10 @@ export async function loadedPage(items: RecommendationItem[], params: object = {
   await page.getItems();
   context.appService.getItems.mockClear();
   return { ...context, page };
+}
+
+/** A search typed into the search bar of a page made by `setUp`: the list filters as the bar's input does. */
+export function searchFor(term: string): void {
+  TestBed.inject(RecommendState).searchTerm.set(term);
+  TestBed.inject(RecommendList).setFilteredItems();
 }

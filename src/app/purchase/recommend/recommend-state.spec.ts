@@ -8,7 +8,7 @@ function loaded() {
   const items = [1, 2, 3, 4, 5].map((C) => makeItem(C, { Supak: 0 }));
   state.itemsFromServer.set(items);
   state.filteredItems.set([items[0]!, items[2]!, items[4]!]);
-  state.pagingItems.set([items[2]!, items[4]!]);
+  state.window.set({ startIndex: 1, endIndex: 3 });
   const lists = () => ({
     all: state.itemsFromServer(),
     filtered: state.filteredItems(),
@@ -74,5 +74,78 @@ describe('RecommendState item changes', () => {
     // Nothing to change: not even the lists are new.
     state.updateItems(() => undefined);
     expect(lists().all).toBe(after.all);
+  });
+});
+
+describe('RecommendState list owner', () => {
+  const a = { C: 1, Kod: 10, Nm: 'א' };
+  const b = { C: 2, Kod: 20, Nm: 'ב' };
+
+  it.each([
+    // list loaded for, chosen now, refused
+    [undefined, a, false],
+    [a, a, false],
+    [a, { ...a, Nm: 'א אחר' }, false],
+    [a, b, true],
+  ])('list of %j, chosen %j: refused %s', (listSupplier, chosen, refused) => {
+    const state = new RecommendState();
+    state.listSupplier.set(listSupplier);
+    state.takeSupplier(chosen);
+    expect(state.notListOwner() !== undefined).toBe(refused);
+  });
+
+  it('follows the supplier picked after the load, and back', () => {
+    const state = new RecommendState();
+    state.listSupplier.set(a);
+    state.takeSupplier(b);
+    expect(state.notListOwner()).toContain(`הרשימה שעל המסך היא של הספק ${a.Nm}`);
+    state.takeSupplier(a);
+    expect(state.notListOwner()).toBeUndefined();
+  });
+});
+
+describe('RecommendState quantity edits', () => {
+  it('notes each changed quantity in units, and nothing for other fields or the same value', () => {
+    const { state, items } = loaded();
+    const start = state.quantityEdits();
+    state.updateItem(items[0]!, { isShowDetails: true });
+    state.updateItem(items[1]!, { Supak: 0 });
+    expect(state.quantityEdits()).toBe(start);
+    state.updateItem(items[1]!, { Supak: 4 });
+    state.updateItem(items[3]!, { Supak: null });
+    state.updateItems((item) => (item.C === 5 ? { Supak: 2 } : undefined));
+    expect([...state.quantityEdits()]).toEqual([
+      [2, 4],
+      [4, null],
+      [5, 2],
+    ]);
+    const noted = state.quantityEdits();
+    state.updateItems((item) =>
+      item.C === 5 ? { Supak: 3, isFocused: true } : { isFocused: true },
+    );
+    expect(state.quantityEdits()).not.toBe(noted);
+    expect(state.quantityEdits().get(5)).toBe(3);
+  });
+});
+
+describe('RecommendState window', () => {
+  it('shows the filtered items of its place, and more follow only past its end', () => {
+    const { state, items } = loaded();
+    expect(state.pagingItems()).toEqual([items[2], items[4]]);
+    expect(state.showForwardItems()).toBe(false);
+    state.window.set({ startIndex: 0, endIndex: 2 });
+    expect(state.pagingItems()).toEqual([items[0], items[2]]);
+    expect(state.showForwardItems()).toBe(true);
+  });
+
+  it('keeps the same window list while a change stays outside it', () => {
+    const { state, items } = loaded();
+    const window = state.pagingItems();
+    state.updateItem(items[0]!, { Supak: 3 });
+    state.updateItem(items[1]!, { Supak: 3 });
+    expect(state.pagingItems()).toBe(window);
+    state.updateItem(items[4]!, { Supak: 3 });
+    expect(state.pagingItems()).not.toBe(window);
+    expect(state.pagingItems()[0]).toBe(window[0]);
   });
 });

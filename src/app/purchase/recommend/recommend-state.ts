@@ -1,9 +1,11 @@
-import { Injectable, signal } from '@angular/core';
+import { computed, Injectable, signal } from '@angular/core';
 import { DepartmentChoice } from '../../core/app-service';
 import { SupplierRecord } from '../../core/records';
 import { RecommendationItem, SupplyParams } from '../items/recommendation-item';
 import { RecommendBusy } from './recommend-busy';
 import { firstScopes, Scopes } from './recommend-criteria';
+import { isOtherSupplier, otherSupplierText } from './list/list-supplier';
+import { PagingWindow } from './list/paging-window';
 
 /**
  * What the recommendation page and its collaborators share: the criteria of the
@@ -25,16 +27,42 @@ export class RecommendState {
   readonly isConvertsView = signal(false);
   /** Whose list is on screen: the supplier of the load, whatever has been picked since. */
   readonly listSupplier = signal<SupplierRecord | undefined>(undefined);
+  /**
+   * Why the list on screen cannot be sent under the supplier now chosen (one
+   * picked after the load); none while the chosen supplier owns it.
+   */
+  readonly notListOwner = computed(() => {
+    const listSupplier = this.listSupplier();
+    const chosen = this.scopes().supplier;
+    return isOtherSupplier(listSupplier, chosen)
+      ? otherSupplierText(listSupplier, chosen)
+      : undefined;
+  });
 
   /** Every loaded item, whatever the search and the window. */
   readonly itemsFromServer = signal<RecommendationItem[]>([]);
   readonly searchTerm = signal('');
   readonly filteredItems = signal<RecommendationItem[]>([]);
-  /** The window of the filtered items on screen. */
-  readonly pagingItems = signal<RecommendationItem[]>([]);
-  readonly startIndex = signal(0);
-  readonly endIndex = signal(0);
-  readonly showForwardItems = signal(false);
+  /** Where the window on screen starts and ends in the filtered items; the rest follows from it. */
+  readonly window = signal<WindowBounds>({ startIndex: 0, endIndex: 0 });
+  /** The window of the filtered items on screen: the same list while its records are the same. */
+  readonly pagingItems = computed(
+    () => {
+      const { startIndex, endIndex } = this.window();
+      return this.filteredItems().slice(startIndex, endIndex);
+    },
+    { equal: sameRecords },
+  );
+  readonly startIndex = computed(() => this.window().startIndex);
+  readonly endIndex = computed(() => this.window().endIndex);
+  /** More items follow the window. */
+  readonly showForwardItems = computed(() => this.filteredItems().length > this.endIndex());
+  /**
+   * The quantities changed since the list was loaded, in units by item key, with
+   * those of the list's draft: what the drafts keep on the device. Every change of
+   * a loaded quantity lands here with the change itself.
+   */
+  readonly quantityEdits = signal<ReadonlyMap<number, number | null>>(new Map());
 
   /** The supplier of the next load; it clears the mark of a confirm without one. */
   takeSupplier(supplier: SupplierRecord): void {
@@ -65,9 +93,9 @@ export class RecommendState {
     const next = changed(current, typeof change === 'function' ? change(current) : change);
     if (next === current) return current;
     this.itemsFromServer.set(replacedAt(items, at, next));
+    if (!Object.is(next.Supak, current.Supak)) this.noteQuantities([next]);
     // A place looked up by identity, not a filter run again: the search and the window stay.
     this.filteredItems.update((list) => replacedAt(list, list.indexOf(current), next));
-    this.pagingItems.update((list) => replacedAt(list, list.indexOf(current), next));
     return next;
   }
 
@@ -82,9 +110,32 @@ export class RecommendState {
     });
     if (swap.size === 0) return;
     this.itemsFromServer.set(all);
+    this.noteQuantities(
+      [...swap]
+        .filter(([before, after]) => !Object.is(before.Supak, after.Supak))
+        .map(([, after]) => after),
+    );
     this.filteredItems.update((list) => swapped(list, swap));
-    this.pagingItems.update((list) => swapped(list, swap));
   }
+
+  /** New quantities of these records into the edits; the same map while none differs from it. */
+  private noteQuantities(items: readonly RecommendationItem[]): void {
+    const edits = this.quantityEdits();
+    let next: Map<number, number | null> | undefined;
+    for (const item of items) {
+      const units = typeof item.Supak === 'number' ? item.Supak : null;
+      if (edits.has(item.C) && Object.is(edits.get(item.C), units)) continue;
+      (next ??= new Map(edits)).set(item.C, units);
+    }
+    if (next) this.quantityEdits.set(next);
+  }
+}
+
+/** The window's place in the filtered items; see `PagingWindow`. */
+export type WindowBounds = Pick<PagingWindow<RecommendationItem>, 'startIndex' | 'endIndex'>;
+
+function sameRecords(a: readonly RecommendationItem[], b: readonly RecommendationItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
 export type ItemChange =

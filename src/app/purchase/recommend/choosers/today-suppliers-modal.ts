@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PressHighlight } from '../../../core/press-highlight';
+import { HourPipe } from './hour-pipe';
+import { TodaySupplierRecord } from '../../items/recommendation-item';
+import { TitleBar } from '../../../core/title-bar';
+
+export const TODAY_SUPPLIERS_TITLE = 'ספקים לביצוע הזמנות היום';
+
+/** The suppliers with an order due today, with their hours; returns the one tapped. */
+@Component({
+  selector: 'app-today-suppliers-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TitleBar, IonHeader, IonContent, HourPipe],
+  template: `
+    <ion-header>
+      <app-title-bar [title]="title" (closed)="dismiss(undefined)"></app-title-bar>
+      <div class="columns titles">
+        <div>ספק</div>
+        <div>משעה</div>
+        <div>עד שעה</div>
+      </div>
+    </ion-header>
+    <ion-content>
+      @if (suppliers(); as rows) {
+        @for (row of rows; track row.C; let i = $index) {
+          <div
+            class="columns row"
+            role="button"
+            tabindex="0"
+            data-testid="today-supplier"
+            [class.pressed]="touch()[i]"
+            (touchstart)="touchstart(i)"
+            (touchend)="touchend(i)"
+            (click)="dismiss(row)"
+            (keydown.enter)="dismiss(row)"
+          >
+            <div>{{ row.Kod }} - {{ row.Nm }}</div>
+            <div>{{ row.FromShaa | hour }}</div>
+            <div>{{ ' ' + (row.ToShaa | hour) }}</div>
+          </div>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .columns {
+      display: grid;
+      grid-template-columns: 60% 20% 20%;
+      align-items: center;
+      padding: 0 16px;
+    }
+    .columns > div {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: pre;
+    }
+    .titles {
+      min-height: 40px;
+      font-weight: 600;
+      background: var(--ion-color-light, #f4f5f8);
+      border-bottom: 1px solid #ddd;
+    }
+    .row {
+      min-height: 48px;
+      border-bottom: 1px solid #eee;
+      cursor: pointer;
+    }
+  `,
+})
+export class TodaySuppliersModal {
+  protected readonly title = TODAY_SUPPLIERS_TITLE;
+  private readonly modalController = inject(ModalController);
+
+  readonly suppliers = input<TodaySupplierRecord[] | undefined>(undefined);
+
+  private readonly highlight = new PressHighlight();
+  readonly touch = this.highlight.touch;
+
+  dismiss(result: TodaySupplierRecord | undefined): Promise<boolean> {
+    return this.modalController.dismiss(result);
+  }
+
+  touchstart(index: number): void {
+    this.highlight.touchstart(index);
+  }
+
+  touchend(index: number): void {
+    this.highlight.touchend(index);
+  }
+}
