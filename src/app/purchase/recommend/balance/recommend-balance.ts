@@ -2,7 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { AppService } from '../../../core/app-service';
 import { DialogService } from '../../../core/dialog-service';
 import { SCREEN_SIZE } from '../../../core/platform/screen-size';
-import { BALANCE_TITLE, ItemsBalanceModal } from './items-balance-modal';
+import { BALANCE_TITLE, BalanceItem, ItemsBalanceModal } from './items-balance-modal';
 import { RecommendationItem } from '../../items/recommendation-item';
 import { RecommendLoad } from '../list/recommend-load';
 import { RecommendState } from '../recommend-state';
@@ -32,7 +32,7 @@ export class RecommendBalance {
     try {
       count = await this.dialogs.open<number>(
         ItemsBalanceModal,
-        {},
+        { item: this.balanceItem(item) },
         BALANCE_MODAL_CLASS,
         BALANCE_TITLE,
       );
@@ -40,6 +40,12 @@ export class RecommendBalance {
       root.style.minHeight = '100%';
     }
     if (typeof count === 'number') await this.updateBalance(item, count);
+  }
+
+  /** The item as its row stands now: the caller may hold an older record. */
+  private balanceItem(item: RecommendationItem): BalanceItem {
+    const { Kod, Nm, ItraV } = this.state.currentItem(item) ?? item;
+    return { Kod, Nm, ItraV };
   }
 
   async updateBalance(item: RecommendationItem, count: number): Promise<void> {
