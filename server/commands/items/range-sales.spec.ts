@@ -90,6 +90,21 @@ describe('getSalesInRangDate', () => {
     expect(after.body.Table).toEqual([{ C: b, CmtMecher: 0 }]);
   });
 
+  // The item panel asks one key a week: each answer is that key's row of the many-key answer.
+  it.each([
+    ['a week across the month end', '23/02/2026', '01/03/2026'],
+    ['a week with a return in it', '02/02/2026', '08/02/2026'],
+    ['a week without sales', '09/02/2026', '15/02/2026'],
+  ])('answers a single item key as among many: %s', async (_, Fdate, Tdate) => {
+    const many = (await ask({ Fdate, Tdate })).body.Table as { C: number; CmtMecher: number }[];
+    expect(many).toHaveLength(4);
+    for (const key of [a, b, unsold]) {
+      const { status, body } = await ask({ PrtList: String(key), Fdate, Tdate });
+      expect(status).toBe(200);
+      expect(body.Table).toEqual(many.filter((row) => row.C === key));
+    }
+  });
+
   it('answers a key listed twice with one row', async () => {
     const { body } = await ask({ PrtList: `${a},${a}`, Fdate: '01/02/2026', Tdate: '28/02/2026' });
     expect(body.Table).toEqual([{ C: a, CmtMecher: 8 }]);

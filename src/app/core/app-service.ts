@@ -176,13 +176,19 @@ export class AppService {
     itemKeys: readonly number[],
     fromDate: string,
     toDate: string,
+    quiet = false,
   ): Promise<ServerReply> {
-    return this.post('getSalesInRangDate', hasTable, {
-      Store: storeKey,
-      PrtList: itemKeys.join(','),
-      Fdate: fromDate,
-      Tdate: toDate,
-    });
+    return this.post(
+      'getSalesInRangDate',
+      hasTable,
+      {
+        Store: storeKey,
+        PrtList: itemKeys.join(','),
+        Fdate: fromDate,
+        Tdate: toDate,
+      },
+      quiet,
+    );
   }
 
   /** `quiet`: a failure shows no toast (a look-up whose caller tells the buyer itself). */

@@ -4,6 +4,9 @@ import { FULL_SCREEN_LABEL, PHOTO_VIEWER } from '../../core/platform/photo-viewe
 import { SettingsService } from '../../core/settings-service';
 import { figureLines } from './item-figures';
 import { RecommendationItem } from './recommendation-item';
+import { WEEKLY_LOADING_TEXT, WEEKLY_SALES_TEXT, WeekSales } from './weekly-sales';
+import { WeeklySalesChart } from './weekly-sales-chart';
+import { WeeklySalesReader } from './weekly-sales-reader';
 
 export const PICTURE_ALT = 'תמונת הפריט';
 
@@ -12,6 +15,7 @@ export const PICTURE_ALT = 'תמונת הפריט';
   selector: 'app-items-details',
   // A changed item is a new record (a stock correction too), so the input says when to redraw.
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [WeeklySalesChart],
   template: `
     @let current = item();
     <div class="item-details" data-testid="item-details">
@@ -40,6 +44,23 @@ export const PICTURE_ALT = 'תמונת הפריט';
             }
             <span class="value" [attr.dir]="line.isNumber ? 'ltr' : null">{{ line.value }}</span>
           </div>
+        }
+      </div>
+      <div class="weekly">
+        <button
+          type="button"
+          class="weekly-button"
+          data-testid="weekly-button"
+          [attr.aria-expanded]="isWeeklyOpen()"
+          [textContent]="weeklyText"
+          (click)="toggleWeekly($event)"
+        ></button>
+        @if (isWeeklyOpen()) {
+          @if (weekly(); as weeks) {
+            <app-weekly-sales-chart [weeks]="weeks"></app-weekly-sales-chart>
+          } @else {
+            <span class="loading" role="status">{{ loadingText }}</span>
+          }
         }
       </div>
     </div>
@@ -92,6 +113,30 @@ export const PICTURE_ALT = 'תמונת הפריט';
       font-weight: 600;
       white-space: pre;
     }
+    .weekly {
+      flex: 0 1 360px;
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      gap: 6px;
+    }
+    .weekly-button {
+      min-height: 32px;
+      padding: 4px 12px;
+      border: 1px solid var(--ion-color-primary, #3880ff);
+      border-radius: 4px;
+      background: #fff;
+      color: var(--ion-color-primary-shade, #3171e0);
+      font: inherit;
+      cursor: pointer;
+    }
+    .weekly-button[aria-expanded='true'] {
+      background: var(--ion-color-primary, #3880ff);
+      color: #fff;
+    }
+    app-weekly-sales-chart {
+      align-self: stretch;
+    }
   `,
 })
 export class ItemDetailsComponent {
@@ -104,9 +149,36 @@ export class ItemDetailsComponent {
   protected readonly figureLines = figureLines;
   protected readonly pictureAlt = PICTURE_ALT;
   protected readonly fullScreenLabel = FULL_SCREEN_LABEL;
+  private readonly weeklySales = inject(WeeklySalesReader);
+  protected readonly weeklyText = WEEKLY_SALES_TEXT;
+  protected readonly loadingText = WEEKLY_LOADING_TEXT;
+  readonly isWeeklyOpen = signal(false);
+  /** The weeks of the last reading; none while it runs. */
+  readonly weekly = signal<WeekSales[] | undefined>(undefined);
+  private weeklyAsked = 0;
 
   protected smallAddress(item: RecommendationItem): string {
     return itemImageAddress(this.imagesUrl, item.C, this.settings.imagesUrlTime);
+  }
+
+  /**
+   * Asked for only on this tap, afresh at each opening: a panel is opened on
+   * many rows, most never look at the weeks. A failure closes the chart.
+   */
+  async toggleWeekly(event?: Event): Promise<void> {
+    event?.stopPropagation();
+    if (this.isWeeklyOpen()) {
+      this.isWeeklyOpen.set(false);
+      return;
+    }
+    const asked = ++this.weeklyAsked;
+    this.weekly.set(undefined);
+    this.isWeeklyOpen.set(true);
+    const weeks = await this.weeklySales.read(this.item().C);
+    // A tap since (closed, or opened again) makes this reading stale.
+    if (asked !== this.weeklyAsked || !this.isWeeklyOpen()) return;
+    if (weeks) this.weekly.set(weeks);
+    else this.isWeeklyOpen.set(false);
   }
 
   /** The tap is the picture's: the row and the page around the panel do not see it. */

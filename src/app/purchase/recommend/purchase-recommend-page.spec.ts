@@ -204,7 +204,7 @@ describe('PurchaseRecommendPage', () => {
       await flush(10);
       expect(dialogs.open).toHaveBeenCalledWith(
         TodaySuppliersModal,
-        { suppliers: rows },
+        { suppliers: rows, ordered: expect.any(Function) },
         'chooseItemModal',
         'ספקים לביצוע הזמנות היום',
       );

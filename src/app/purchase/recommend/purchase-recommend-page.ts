@@ -43,6 +43,7 @@ import { SalesDateField } from './sales-range/sales-date-field';
 import { RecommendScan } from './scan/recommend-scan';
 import { RecommendState } from './recommend-state';
 import { RecommendTodaySuppliers } from './choosers/recommend-today-suppliers';
+import { NextSupplierOffer } from './choosers/next-supplier-offer';
 import { RecommendationItem } from '../items/recommendation-item';
 import { formatDayMonthYear } from './sales-range/sales-range';
 import { ZeroBlankPipe } from '../items/zero-blank-pipe';
@@ -95,6 +96,7 @@ export const RECOMMEND_PROVIDERS = [
     CountedInUnitsPipe,
     NumberBlankPipe,
     GroupLabelPipe,
+    NextSupplierOffer,
   ],
   templateUrl: './purchase-recommend-page.html',
   styleUrls: ['./purchase-recommend-page.scss', './list/recommend-rows.scss'],

@@ -1,13 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BALANCE_NOTE, BALANCE_TITLE, ItemsBalanceModal } from './items-balance-modal';
+import {
+  BALANCE_NOTE,
+  BALANCE_TITLE,
+  BalanceItem,
+  CURRENT_BALANCE_LABEL,
+  ITEM_CODE_LABEL,
+  ITEM_NAME_LABEL,
+  ItemsBalanceModal,
+} from './items-balance-modal';
 
-function render() {
+function render(item?: BalanceItem) {
   const modalController = { dismiss: vi.fn(async (..._args: unknown[]) => true) };
   TestBed.configureTestingModule({
     providers: [{ provide: ModalController, useValue: modalController }],
   });
   const fixture = TestBed.createComponent(ItemsBalanceModal);
+  if (item) fixture.componentRef.setInput('item', item);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const field = element.querySelector('input')!;
@@ -32,6 +41,26 @@ describe('ItemsBalanceModal', () => {
     expect(field.value).toBe('');
     expect(document.activeElement).toBe(field);
     expect(ok().disabled).toBe(true);
+  });
+
+  it.each<[string, BalanceItem, string]>([
+    ['a balance with decimals', { Kod: '7290001', Nm: 'חלב 3%', ItraV: 1234.5 }, '1,234.5'],
+    ['a negative balance', { Kod: 12, Nm: 'לחם', ItraV: -4 }, '-4'],
+    ['no balance', { Kod: 12, Nm: 'לחם', ItraV: 0 }, '0'],
+  ])('names its item above the field: %s', (_case, item, balance) => {
+    const { element, field } = render(item);
+    const lines = [...element.querySelectorAll('[data-testid=balance-item] > div')].map((line) =>
+      [...line.children].map((part) => part.textContent?.trim()),
+    );
+    expect(lines).toEqual([
+      [ITEM_CODE_LABEL, String(item.Kod)],
+      [ITEM_NAME_LABEL, item.Nm],
+      [CURRENT_BALANCE_LABEL, balance],
+    ]);
+    // Above the field, which still starts empty: the count is typed, not edited.
+    const header = element.querySelector('[data-testid=balance-item]')!;
+    expect(header.compareDocumentPosition(field) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(field.value).toBe('');
   });
 
   it.each([

@@ -3,16 +3,26 @@ import {
   Component,
   ElementRef,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { formatNumber } from '../../../core/number-format';
+import { RecommendationItem } from '../../items/recommendation-item';
 
 export const BALANCE_TITLE = 'תיקון יתרת מלאי';
 export const BALANCE_NOTE = '*תיקון לצורך חישוב בלבד';
 /** The whole field: an optional minus sign and one or more digits. */
 export const WHOLE_NUMBER = /^-?[0-9]+$/;
+/** The heading names the item corrected and the balance it has now. */
+export const ITEM_CODE_LABEL = 'קוד פריט:';
+export const ITEM_NAME_LABEL = 'שם פריט:';
+export const CURRENT_BALANCE_LABEL = 'יתרה נוכחית:';
+
+/** What the dialog shows of the item; it sends nothing of it. */
+export type BalanceItem = Pick<RecommendationItem, 'Kod' | 'Nm' | 'ItraV'>;
 
 /** Asks for the counted stock balance of an item; closes with it, or with nothing. */
 @Component({
@@ -22,6 +32,22 @@ export const WHOLE_NUMBER = /^-?[0-9]+$/;
   template: `
     <div class="balance" data-testid="balance-modal">
       <h2>{{ title }}</h2>
+      @if (item(); as current) {
+        <dl class="item" data-testid="balance-item">
+          <div>
+            <dt>{{ codeLabel }}</dt>
+            <dd dir="ltr" data-testid="balance-item-code">{{ current.Kod }}</dd>
+          </div>
+          <div>
+            <dt>{{ nameLabel }}</dt>
+            <dd data-testid="balance-item-name">{{ current.Nm }}</dd>
+          </div>
+          <div>
+            <dt>{{ balanceLabel }}</dt>
+            <dd dir="ltr" data-testid="balance-item-balance">{{ balanceText(current) }}</dd>
+          </div>
+        </dl>
+      }
       <form (submit)="confirm($event)">
         <label for="balance-count">יתרת מלאי:</label>
         <input
@@ -56,6 +82,25 @@ export const WHOLE_NUMBER = /^-?[0-9]+$/;
       margin: 0 0 12px;
       font-size: 1.15rem;
       text-align: center;
+    }
+    .item {
+      margin: 0 0 12px;
+      display: grid;
+      gap: 2px;
+    }
+    .item > div {
+      display: flex;
+      gap: 6px;
+    }
+    dt {
+      color: #555;
+      white-space: nowrap;
+    }
+    dd {
+      margin: 0;
+      font-weight: 600;
+      min-width: 0;
+      overflow-wrap: anywhere;
     }
     form {
       display: flex;
@@ -93,6 +138,15 @@ export class ItemsBalanceModal {
   readonly countRef = viewChild.required<ElementRef<HTMLInputElement>>('countRef');
   protected readonly title = BALANCE_TITLE;
   protected readonly note = BALANCE_NOTE;
+  protected readonly codeLabel = ITEM_CODE_LABEL;
+  protected readonly nameLabel = ITEM_NAME_LABEL;
+  protected readonly balanceLabel = CURRENT_BALANCE_LABEL;
+  /** The item corrected, as its row shows it when the dialog opens. */
+  readonly item = input<BalanceItem | undefined>(undefined);
+
+  protected balanceText(item: BalanceItem): string {
+    return formatNumber(item.ItraV, '1.0-2') || '0';
+  }
 
   ionViewDidEnter(): void {
     this.onDidEnter();

@@ -72,7 +72,7 @@ describe('RecommendBalance', () => {
       await balance.openBalanceModal(item);
       expect(dialogs.open).toHaveBeenCalledWith(
         ItemsBalanceModal,
-        {},
+        { item: { Kod: 1007, Nm: 'פריט 7', ItraV: 3 } },
         BALANCE_MODAL_CLASS,
         BALANCE_TITLE,
       );
@@ -107,6 +107,17 @@ describe('RecommendBalance', () => {
     );
     expect(dialogs.open).not.toHaveBeenCalled();
     expect(appService.updateBalance).not.toHaveBeenCalled();
+  });
+
+  it('names the item with its balance as the row shows it now, not as the caller held it', async () => {
+    const { balance, dialogs, state, shown } = setUp();
+    const held = makeItem(7, { ItraV: 3 });
+    shown(held);
+    state.updateItem(held, { ItraV: 40 });
+    await balance.openBalanceModal(held);
+    expect(dialogs.open.mock.calls[0]![1]).toEqual({
+      item: { Kod: 1007, Nm: 'פריט 7', ItraV: 40 },
+    });
   });
 
   it.each<[string, () => Promise<ServerReply>]>([

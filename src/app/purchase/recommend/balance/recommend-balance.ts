@@ -3,7 +3,7 @@ import { AppService } from '../../../core/app-service';
 import { DialogService } from '../../../core/dialog-service';
 import { SCREEN_SIZE } from '../../../core/platform/screen-size';
 import { SettingsService } from '../../../core/settings-service';
-import { BALANCE_TITLE, ItemsBalanceModal } from './items-balance-modal';
+import { BALANCE_TITLE, BalanceItem, ItemsBalanceModal } from './items-balance-modal';
 import { RecommendationItem } from '../../items/recommendation-item';
 import { RecommendState } from '../recommend-state';
 
@@ -36,7 +36,7 @@ export class RecommendBalance {
     try {
       count = await this.dialogs.open<number>(
         ItemsBalanceModal,
-        {},
+        { item: this.balanceItem(item) },
         BALANCE_MODAL_CLASS,
         BALANCE_TITLE,
       );
@@ -44,6 +44,12 @@ export class RecommendBalance {
       root.style.minHeight = '100%';
     }
     if (typeof count === 'number') await this.updateBalance(item, count);
+  }
+
+  /** The item as its row stands now: the caller may hold an older record. */
+  private balanceItem(item: RecommendationItem): BalanceItem {
+    const { Kod, Nm, ItraV } = this.state.currentItem(item) ?? item;
+    return { Kod, Nm, ItraV };
   }
 
   async updateBalance(item: RecommendationItem, count: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Signal } from '@angular/core';
 import { DepartmentChoice } from '../../../core/app-service';
 import { DialogService } from '../../../core/dialog-service';
 import { SupplierRecord } from '../../../core/records';
@@ -6,6 +6,7 @@ import { SettingsService } from '../../../core/settings-service';
 import { ItemsChooseModal } from '../../../dialogs/items-choose-modal';
 import { SortOption, TodaySupplierRecord } from '../../items/recommendation-item';
 import { SUPPLIER_PICKER_TITLE, SupplierModal } from '../supplier-modal';
+import { OrderedToday } from './ordered-today';
 import { TODAY_SUPPLIERS_TITLE, TodaySuppliersModal } from './today-suppliers-modal';
 
 export const NO_TODAY_SUPPLIERS_TEXT = 'אין ספקים להיום';
@@ -54,6 +55,7 @@ export class RecommendChoosers {
   async chooseTodaySupplier(
     suppliers: TodaySupplierRecord[],
     isAskedByUser: boolean,
+    ordered?: Signal<OrderedToday>,
   ): Promise<TodaySupplierRecord | undefined> {
     if (isAskedByUser && suppliers.length === 0) {
       await this.settings.showAlert(NO_TODAY_SUPPLIERS_TEXT, true, false);
@@ -61,7 +63,7 @@ export class RecommendChoosers {
     }
     return this.dialogs.open<TodaySupplierRecord>(
       TodaySuppliersModal,
-      { suppliers },
+      { suppliers, ordered },
       CHOOSER_CLASS,
       TODAY_SUPPLIERS_TITLE,
     );

@@ -1,6 +1,8 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TodaySupplierRecord } from '../../items/recommendation-item';
+import { OrderedToday } from './ordered-today';
 import { TodaySuppliersModal } from './today-suppliers-modal';
 
 const row = (C: number, FromShaa: number, ToShaa: number): TodaySupplierRecord => ({
@@ -48,5 +50,25 @@ describe('TodaySuppliersModal', () => {
     (element.querySelectorAll('[data-testid=today-supplier]')[1] as HTMLElement).click();
     (element.querySelector('.close-button') as HTMLElement).click();
     expect(modalController.dismiss.mock.calls).toEqual([[row(2, 8, 16)], [undefined]]);
+  });
+
+  it("marks the suppliers ordered today with the order's number, as the marks arrive", () => {
+    const { fixture, element } = render([row(1, 7, 15), row(2, 8, 16), row(3, 9, 17)]);
+    const ordered = signal<OrderedToday>(new Map());
+    fixture.componentRef.setInput('ordered', ordered);
+    fixture.detectChanges();
+    const marks = () =>
+      [...element.querySelectorAll('[data-testid=today-supplier]')].map(
+        (r) => r.querySelector('[data-testid=ordered-today]')?.textContent ?? null,
+      );
+    expect(marks()).toEqual([null, null, null]);
+    ordered.set(
+      new Map([
+        ['30', '40123'],
+        [' 10', 'x'],
+      ]),
+    );
+    fixture.detectChanges();
+    expect(marks()).toEqual([null, null, 'הוזמן היום 40123']);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, Signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -6,6 +6,7 @@ import { PressHighlight } from '../../../core/press-highlight';
 import { HourPipe } from './hour-pipe';
 import { TodaySupplierRecord } from '../../items/recommendation-item';
 import { TitleBar } from '../../../core/title-bar';
+import { OrderedToday, orderedTodayText, supplierCode } from './ordered-today';
 
 export const TODAY_SUPPLIERS_TITLE = 'ספקים לביצוע הזמנות היום';
 
@@ -37,7 +38,13 @@ export const TODAY_SUPPLIERS_TITLE = 'ספקים לביצוע הזמנות הי�
             (click)="dismiss(row)"
             (keydown.enter)="dismiss(row)"
           >
-            <div>{{ row.Kod }} - {{ row.Nm }}</div>
+            <div class="supplier">
+              <span class="name">{{ row.Kod }} - {{ row.Nm }}</span>
+              @let doc = orderOf(row);
+              @if (doc !== undefined) {
+                <span class="ordered" data-testid="ordered-today">{{ markText(doc) }}</span>
+              }
+            </div>
             <div>{{ row.FromShaa | hour }}</div>
             <div>{{ ' ' + (row.ToShaa | hour) }}</div>
           </div>
@@ -57,6 +64,28 @@ export const TODAY_SUPPLIERS_TITLE = 'ספקים לביצוע הזמנות הי�
       text-overflow: ellipsis;
       white-space: pre;
     }
+    .columns > .supplier {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      white-space: normal;
+    }
+    .name {
+      min-width: 0;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: pre;
+    }
+    .ordered {
+      flex: none;
+      padding: 1px 8px;
+      border-radius: 10px;
+      background: #e3f4e8;
+      color: #1b5e20;
+      font-size: 0.85em;
+      font-weight: 600;
+      white-space: nowrap;
+    }
     .titles {
       min-height: 40px;
       font-weight: 600;
@@ -75,6 +104,16 @@ export class TodaySuppliersModal {
   private readonly modalController = inject(ModalController);
 
   readonly suppliers = input<TodaySupplierRecord[] | undefined>(undefined);
+  /** Who was ordered today; it fills in while the dialog is open, when the orders come back. */
+  readonly ordered = input<Signal<OrderedToday> | undefined>(undefined);
+  protected readonly markText = orderedTodayText;
+
+  /** The number of today's order of this supplier; none when not ordered today. */
+  protected orderOf(row: TodaySupplierRecord): string | undefined {
+    const marks = this.ordered()?.();
+    const code = supplierCode(row.Kod);
+    return marks?.get(code);
+  }
 
   private readonly highlight = new PressHighlight();
   readonly touch = this.highlight.touch;

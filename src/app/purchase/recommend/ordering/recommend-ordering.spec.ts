@@ -24,6 +24,7 @@ import {
   SERVER_FAULT_TEXT,
   TAKEN_IN_BUTTON,
 } from './recommend-ordering';
+import { RecommendTodaySuppliers } from '../choosers/recommend-today-suppliers';
 import { otherSupplierText } from '../list/list-supplier';
 import { RecommendList } from '../list/recommend-list';
 import { RecommendState } from '../recommend-state';
@@ -99,6 +100,8 @@ function setUp(
       return settings.choices.shift();
     }),
   };
+  /** Today's suppliers: the order marks its supplier, the mail step's end offers the next. */
+  const today = { orderPlaced: vi.fn(), offerNext: vi.fn() };
   const opened: OpenDialog[] = [];
   /** What each new dialog closes with at once; unset: it stays open until the test closes it. */
   const answers: unknown[] = [];
@@ -127,6 +130,7 @@ function setUp(
       { provide: DialogService, useValue: dialogs },
       { provide: RecommendList, useValue: list },
       { provide: CLOCK, useValue: () => NOW },
+      { provide: RecommendTodaySuppliers, useValue: today },
       RecommendState,
       RecommendOrdering,
     ],
@@ -147,6 +151,7 @@ function setUp(
     answers,
     list: () => state.itemsFromServer(),
     busy: () => busy,
+    today,
   };
 }
 
@@ -295,6 +300,28 @@ describe('RecommendOrdering', () => {
       context.log.length = 0;
       return { ...context, email: context.opened[1] };
     }
+
+    it('marks the supplier ordered as soon as the order is taken in, before any e-mail', async () => {
+      const { today, email } = await placed('1001,1002');
+      expect(today.orderPlaced).toHaveBeenCalledWith(supplier, '1001,1002');
+      expect(email).toBeDefined();
+      expect(today.offerNext).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, string | undefined, ServerReply | Error, boolean]>([
+      ['sent', 'a@b.c;', { Result: true }, true],
+      ['skipped (closed empty)', '', { Result: true }, true],
+      ['skipped (closed without a value)', undefined, { Result: true }, true],
+      ['refused', 'a@b.c;', { Result: false, errorMessage: 'x' }, false],
+      ['lost', 'a@b.c;', new Error('offline'), false],
+    ])('an e-mail step %s offers the next supplier: %s', async (_case, value, reply, offered) => {
+      const { email, appService, today } = await placed('1001');
+      if (reply instanceof Error) appService.sendEmails.mockRejectedValueOnce(reply);
+      else appService.sendEmails.mockResolvedValueOnce(reply);
+      email.close(value);
+      await flush(10);
+      expect(today.offerNext.mock.calls).toEqual(offered ? [[supplier]] : []);
+    });
 
     it('two document numbers e-mail the first', async () => {
       const { email, appService } = await placed('1001,1002');

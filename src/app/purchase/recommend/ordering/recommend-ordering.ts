@@ -11,6 +11,7 @@ import {
 } from '../../../core/settings-service';
 import { EmailModal } from '../../../dialogs/email-modal';
 import { RemarkModal, RemarkResult } from '../../../dialogs/remark-modal';
+import { RecommendTodaySuppliers } from '../choosers/recommend-today-suppliers';
 import { RecommendList } from '../list/recommend-list';
 import { RecommendState } from '../recommend-state';
 import {
@@ -81,6 +82,8 @@ export class RecommendOrdering {
   /** The list going once saved or ordered. */
   private readonly list = inject(RecommendList);
   private readonly now = inject(CLOCK);
+  /** Today's suppliers: marked once ordered, the next offered once the e-mail step ends. */
+  private readonly today = inject(RecommendTodaySuppliers);
   /** The last order whose reply was lost and which the open orders showed. */
   private suspected: SuspectedOrder | undefined;
 
@@ -253,6 +256,7 @@ export class RecommendOrdering {
   /** The order stands: its e-mail is offered and the list goes, as after a reply with its number. */
   private async takenIn(sdoc: string, supplier: SupplierRecord): Promise<void> {
     this.suspected = undefined;
+    this.today.orderPlaced(supplier, sdoc);
     try {
       await this.presentSuccessEmail(sdoc, supplier);
     } catch {
@@ -305,7 +309,7 @@ export class RecommendOrdering {
     supplier: SupplierRecord,
     recipients: string | undefined,
   ): Promise<void> {
-    if (!recipients) return;
+    if (!recipients) return this.today.offerNext(supplier);
     const reply = await this.state.busy.run(0, async () => {
       try {
         return await this.appService.sendEmails(
@@ -318,6 +322,7 @@ export class RecommendOrdering {
       }
     });
     if (reply) await this.showEmailToast(mailOutcomeText(reply));
+    if (reply?.Result === true) this.today.offerNext(supplier);
   }
 
   showEmailToast(message: string): Promise<void> {
