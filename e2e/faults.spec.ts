@@ -1,5 +1,5 @@
 import { Locator, Page, Request, Route } from '@playwright/test';
-import { UNREADABLE_REPLY_TEXT as UNREADABLE } from '../src/app/core/reply-check';
+import { UNREADABLE_REPLY_TEXT as UNREADABLE } from '../src/app/core/transport/reply-check';
 import { expect, test } from './fixtures';
 import {
   BIG_SUPPLIER,

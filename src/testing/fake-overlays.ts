@@ -1,4 +1,4 @@
-import { OverlayControllers } from '../app/core/overlay-controllers';
+import { OverlayControllers } from '../app/core/feedback/overlay-controllers';
 
 interface AlertButtonOptions {
   text: string;

@@ -3,7 +3,7 @@ import { COMMANDS as CONTRACT, COMMON_FIELDS, type CommandName } from '../../com
 import { settings as buildSettings } from '../../settings/settings';
 import { AppService } from './app-service';
 import { ServerReply } from './records';
-import { ReplyCheck } from './reply-check';
+import { ReplyCheck } from './transport/reply-check';
 import { SettingsService } from './settings-service';
 
 const COMMON = [

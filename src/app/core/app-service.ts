@@ -7,7 +7,7 @@ import {
 } from '../../common/commands';
 import { settings as buildSettings } from '../../settings/settings';
 import { Credentials, ServerReply, SupplierOrderRecord, SupplierRecord } from './records';
-import { anyReply, hasItems, hasTable, isSignInReply, ReplyCheck } from './reply-check';
+import { anyReply, hasItems, hasTable, isSignInReply, ReplyCheck } from './transport/reply-check';
 import { SettingsService } from './settings-service';
 
 /** A department choice: `C` 0 stands for all departments. */

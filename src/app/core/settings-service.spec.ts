@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { FakeOverlays } from '../../testing/fake-overlays';
-import { OverlayControllers } from './overlay-controllers';
+import { OverlayControllers } from './feedback/overlay-controllers';
 import { SessionContext } from './session/session-context';
 import { SettingsService } from './settings-service';
 

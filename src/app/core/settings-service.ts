@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Feedback, ToastPlace } from './feedback/feedback';
-import { DatePicking } from './platform/date-picker';
+import { DatePicking } from './platform/dates/date-picker';
 import { SelectableField, TextSelection } from './platform/text-selection';
 import { CompanyRecord, ServerReply, StoreRecord } from './records';
-import { ReplyCheck } from './reply-check';
+import { ReplyCheck } from './transport/reply-check';
 import { SessionContext } from './session/session-context';
 import { ServerTransport } from './transport/server-transport';
 

@@ -19,7 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppService } from '../core/app-service';
-import { BusyOverlay } from '../core/busy-overlay';
+import { BusyOverlay } from '../core/view/busy-overlay';
 import { SCREEN_SIZE } from '../core/platform/screen-size';
 import { SupplierRecord } from '../core/records';
 import {

@@ -7,10 +7,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PressHighlight } from '../core/press-highlight';
+import { PressHighlight } from '../core/view/press-highlight';
 import { ChooseEntry, entryLabel, filterEntries } from './choose-entry';
 import { SearchNames } from '../core/search-names';
-import { TitleBar } from '../core/title-bar';
+import { TitleBar } from '../core/view/title-bar';
 
 /** Picks one entry of a list the caller holds; the search runs on that list only. */
 @Component({

@@ -3,10 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BusyOverlay } from '../core/busy-overlay';
+import { BusyOverlay } from '../core/view/busy-overlay';
 import { CompletableEvent } from '../core/paged-search';
 import { SearchNames } from '../core/search-names';
-import { TitleBar } from '../core/title-bar';
+import { TitleBar } from '../core/view/title-bar';
 import { ListRow, PagedList } from './paged-list';
 import { PagedPicker } from './paged-picker';
 

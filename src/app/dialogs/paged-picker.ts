@@ -1,7 +1,7 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { CompletableEvent, PagedSearch } from '../core/paged-search';
 import { KEYBOARD } from '../core/platform/keyboard';
-import { PressHighlight } from '../core/press-highlight';
+import { PressHighlight } from '../core/view/press-highlight';
 import { ServerReply } from '../core/records';
 import { SearchDelay } from '../core/search-delay';
 import { ListRow } from './paged-list';

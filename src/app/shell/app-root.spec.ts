@@ -3,7 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { flush } from '../../testing/fake-overlays';
-import { OverlayControllers } from '../core/overlay-controllers';
+import { OverlayControllers } from '../core/feedback/overlay-controllers';
 import { APP_EXIT } from '../core/platform/app-exit';
 import { DEVICE_INFO } from '../core/platform/device-info';
 import { SCREEN_ORIENTATION } from '../core/platform/screen-orientation';

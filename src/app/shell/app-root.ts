@@ -8,7 +8,7 @@ import {
   PLATFORM_ID,
 } from '@angular/core';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
-import { OverlayControllers } from '../core/overlay-controllers';
+import { OverlayControllers } from '../core/feedback/overlay-controllers';
 import { APP_EXIT } from '../core/platform/app-exit';
 import { DEVICE_INFO } from '../core/platform/device-info';
 import { SCREEN_ORIENTATION } from '../core/platform/screen-orientation';

@@ -7,16 +7,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { settings as buildSettings } from '../../settings/settings';
 import { AppService } from '../core/app-service';
-import { BusyOverlay } from '../core/busy-overlay';
-import { DialogService } from '../core/dialog-service';
+import { BusyOverlay } from '../core/view/busy-overlay';
+import { DialogService } from '../core/feedback/dialog-service';
 import { tableOf } from '../core/paged-search';
-import { PressHighlight } from '../core/press-highlight';
+import { PressHighlight } from '../core/view/press-highlight';
 import { CompanyRecord } from '../core/records';
 import { SearchNames } from '../core/search-names';
 import { SettingsService } from '../core/settings-service';
 import { ConfirmExitModal, EXIT_QUESTION_TEXT } from '../dialogs/confirm-exit-modal';
 import { companyImagesUrl, filterCompanies } from './company-filter';
-import { TitleBar } from '../core/title-bar';
+import { TitleBar } from '../core/view/title-bar';
 import { PagedList } from '../dialogs/paged-list';
 
 @Component({

@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { flush } from '../../testing/fake-overlays';
 import { AppService } from '../core/app-service';
-import { DialogService } from '../core/dialog-service';
+import { DialogService } from '../core/feedback/dialog-service';
 import { KEYBOARD } from '../core/platform/keyboard';
 import { CompanyRecord, ServerReply, StoreRecord } from '../core/records';
 import { SettingsService } from '../core/settings-service';

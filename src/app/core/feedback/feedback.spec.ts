@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeOverlays, flush } from '../../../testing/fake-overlays';
-import { OverlayControllers } from '../overlay-controllers';
+import { OverlayControllers } from './overlay-controllers';
 import { Feedback } from './feedback';
 
 function setUp() {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { dialogName } from '../dialog-service';
-import { OverlayControllers } from '../overlay-controllers';
+import { dialogName } from './dialog-service';
+import { OverlayControllers } from './overlay-controllers';
 
 /** What assistive technology calls the message dialog. */
 export const MESSAGE_DIALOG_NAME = 'הודעה';

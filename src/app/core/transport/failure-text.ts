@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { serverReason } from '../server-reason';
+import { serverReason } from './server-reason';
 
 export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט';
 

@@ -5,7 +5,7 @@ import { COMMON_FIELDS, CommonField } from '../../../common/commands';
 import { settings as buildSettings } from '../../../settings/settings';
 import { Feedback } from '../feedback/feedback';
 import { ServerReply } from '../records';
-import { isReplyObject, ReplyCheck, UnreadableReplyError } from '../reply-check';
+import { isReplyObject, ReplyCheck, UnreadableReplyError } from './reply-check';
 import { SessionContext } from '../session/session-context';
 import { failureText } from './failure-text';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TitleBar } from '../../core/title-bar';
+import { TitleBar } from '../../core/view/title-bar';
 import { ItemStateMark } from './item-state-mark';
 import { ITEM_STATES, ItemState } from './item-states';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { AppService } from '../../core/app-service';
 import { CLOCK } from '../../core/clock';
-import { FULL_SCREEN_LABEL, PHOTO_VIEWER } from '../../core/platform/photo-viewer';
+import { FULL_SCREEN_LABEL, PHOTO_VIEWER } from '../../core/platform/photo/photo-viewer';
 import { ServerReply } from '../../core/records';
 import { flush } from '../../../testing/fake-overlays';
 import { SettingsService } from '../../core/settings-service';

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { itemImageAddress } from '../../../common/item-image';
-import { FULL_SCREEN_LABEL, PHOTO_VIEWER } from '../../core/platform/photo-viewer';
+import { FULL_SCREEN_LABEL, PHOTO_VIEWER } from '../../core/platform/photo/photo-viewer';
 import { SettingsService } from '../../core/settings-service';
 import { figureLines } from './item-figures';
 import { RecommendationItem } from './recommendation-item';
-import { WEEKLY_LOADING_TEXT, WEEKLY_SALES_TEXT, WeekSales } from './weekly-sales';
-import { WeeklySalesChart } from './weekly-sales-chart';
-import { WeeklySalesReader } from './weekly-sales-reader';
+import { WEEKLY_LOADING_TEXT, WEEKLY_SALES_TEXT, WeekSales } from './weekly-sales/weekly-sales';
+import { WeeklySalesChart } from './weekly-sales/weekly-sales-chart';
+import { WeeklySalesReader } from './weekly-sales/weekly-sales-reader';
 
 export const PICTURE_ALT = 'תמונת הפריט';
 

@@ -1,4 +1,4 @@
-import { formatNumber } from '../../core/number-format';
+import { formatNumber } from '../../core/format/number-format';
 import { RecommendationItem } from './recommendation-item';
 
 /** One line of the detail panel: its label in parts, each part shown apart, then its value. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FieldNumber, NumberField, numberOfField, showsText } from './number-field';
-import { ZeroBlankPipe } from './zero-blank-pipe';
+import { ZeroBlankPipe } from './pipes/zero-blank-pipe';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,

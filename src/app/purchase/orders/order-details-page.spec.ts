@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { flush } from '../../../testing/fake-overlays';
 import { AppService } from '../../core/app-service';
-import { PHOTO_VIEWER } from '../../core/platform/photo-viewer';
+import { PHOTO_VIEWER } from '../../core/platform/photo/photo-viewer';
 import { OrderLineRecord, ServerReply, SupplierOrderRecord } from '../../core/records';
 import { SettingsService } from '../../core/settings-service';
 import { OrderDetailsPage } from './order-details-page';

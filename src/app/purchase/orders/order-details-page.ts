@@ -3,15 +3,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../../core/app-service';
-import { BusyOverlay } from '../../core/busy-overlay';
+import { BusyOverlay } from '../../core/view/busy-overlay';
 import { itemImageAddress } from '../../../common/item-image';
-import { numberOf } from '../../core/number-format';
-import { NumberFormatPipe, ShekelsPipe } from '../../core/number-format-pipes';
+import { numberOf } from '../../core/format/number-format';
+import { NumberFormatPipe, ShekelsPipe } from '../../core/format/number-format-pipes';
 import { tableOf } from '../../core/paged-search';
-import { FULL_SCREEN_LABEL, PHOTO_VIEWER } from '../../core/platform/photo-viewer';
+import { FULL_SCREEN_LABEL, PHOTO_VIEWER } from '../../core/platform/photo/photo-viewer';
 import { OrderLineRecord, SupplierOrderRecord } from '../../core/records';
 import { SettingsService } from '../../core/settings-service';
-import { TitleBar } from '../../core/title-bar';
+import { TitleBar } from '../../core/view/title-bar';
 import { ORDER_LINE_COLUMNS, orderTitle } from './orders-table';
 
 /** The lines of one supplier order, with the items' pictures. */

@@ -6,14 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../../core/app-service';
-import { BusyOverlay } from '../../core/busy-overlay';
-import { NumberFormatPipe } from '../../core/number-format-pipes';
+import { BusyOverlay } from '../../core/view/busy-overlay';
+import { NumberFormatPipe } from '../../core/format/number-format-pipes';
 import { tableOf } from '../../core/paged-search';
 import { SCREEN_SIZE } from '../../core/platform/screen-size';
-import { PressHighlight } from '../../core/press-highlight';
+import { PressHighlight } from '../../core/view/press-highlight';
 import { SupplierOrderRecord } from '../../core/records';
 import { SettingsService } from '../../core/settings-service';
-import { TitleBar } from '../../core/title-bar';
+import { TitleBar } from '../../core/view/title-bar';
 import { breakParts, ORDER_COLUMNS, orderColumnWidths, statusWord } from './orders-table';
 
 export const ORDER_DETAILS_ROUTE = '/purchase-recommend/order-details';

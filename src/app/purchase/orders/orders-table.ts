@@ -1,4 +1,4 @@
-import { numberOf } from '../../core/number-format';
+import { numberOf } from '../../core/format/number-format';
 
 /** The orders list's columns, with their shares of a 360 px wide screen. */
 export const ORDER_COLUMNS = [

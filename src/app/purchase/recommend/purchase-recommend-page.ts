@@ -11,17 +11,17 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BusyOverlay } from '../../core/busy-overlay';
+import { BusyOverlay } from '../../core/view/busy-overlay';
 import { CompletableEvent } from '../../core/paged-search';
-import { SCAN_LABEL } from '../../core/platform/barcode-scanner';
+import { SCAN_LABEL } from '../../core/platform/barcode/barcode-scanner';
 import { KEYBOARD } from '../../core/platform/keyboard';
 import { SearchNames } from '../../core/search-names';
 import { IdleView } from './list/idle-view';
 import { PooledRows } from './list/pooled-rows';
-import { GroupLabelPipe } from '../items/group-label-pipe';
+import { GroupLabelPipe } from '../items/pipes/group-label-pipe';
 import { ItemDetailsComponent } from '../items/item-details-component';
 import { ItemStateMark } from '../items/item-state-mark';
-import { NumberBlankPipe } from '../items/number-blank-pipe';
+import { NumberBlankPipe } from '../items/pipes/number-blank-pipe';
 import { NumberField, numberOfField } from '../items/number-field';
 import { RecommendBalance } from './balance/recommend-balance';
 import { RecommendChoosers } from './choosers/recommend-choosers';
@@ -46,8 +46,8 @@ import { RecommendTodaySuppliers } from './choosers/recommend-today-suppliers';
 import { NextSupplierOffer } from './choosers/next-supplier-offer';
 import { RecommendationItem } from '../items/recommendation-item';
 import { formatDayMonthYear } from './sales-range/sales-range';
-import { ZeroBlankPipe } from '../items/zero-blank-pipe';
-import { CountedInUnitsPipe, QuantityTextPipe } from '../items/quantity-text-pipe';
+import { ZeroBlankPipe } from '../items/pipes/zero-blank-pipe';
+import { CountedInUnitsPipe, QuantityTextPipe } from '../items/pipes/quantity-text-pipe';
 
 /** Every collaborator of the page, one of each per page. */
 export const RECOMMEND_PROVIDERS = [

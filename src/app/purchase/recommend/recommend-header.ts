@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DialogService } from '../../core/dialog-service';
+import { DialogService } from '../../core/feedback/dialog-service';
 import { ColorsLegend, COLORS_LEGEND_CLASS, COLORS_LEGEND_TITLE } from '../items/colors-legend';
 
 export const ORDERS_ROUTE = '/purchase-recommend/orders-list';

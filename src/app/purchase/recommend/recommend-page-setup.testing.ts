@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
 import { flush } from '../../../testing/fake-overlays';
 import { AppService } from '../../core/app-service';
-import { DialogService } from '../../core/dialog-service';
+import { DialogService } from '../../core/feedback/dialog-service';
 import { KEYBOARD } from '../../core/platform/keyboard';
 import { SCREEN_SIZE } from '../../core/platform/screen-size';
 import { ServerReply, SupplierRecord } from '../../core/records';

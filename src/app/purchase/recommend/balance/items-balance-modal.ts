@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { formatNumber } from '../../../core/number-format';
+import { formatNumber } from '../../../core/format/number-format';
 import { RecommendationItem } from '../../items/recommendation-item';
 
 export const BALANCE_TITLE = 'תיקון יתרת מלאי';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppService } from '../../../core/app-service';
-import { DialogService } from '../../../core/dialog-service';
+import { DialogService } from '../../../core/feedback/dialog-service';
 import { SCREEN_SIZE } from '../../../core/platform/screen-size';
 import { ServerReply } from '../../../core/records';
 import { BALANCE_TITLE, ItemsBalanceModal } from './items-balance-modal';

@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { AppService } from '../../../core/app-service';
-import { DialogService } from '../../../core/dialog-service';
+import { DialogService } from '../../../core/feedback/dialog-service';
 import { SCREEN_SIZE } from '../../../core/platform/screen-size';
 import { SettingsService } from '../../../core/settings-service';
 import { BALANCE_TITLE, BalanceItem, ItemsBalanceModal } from './items-balance-modal';

@@ -1,6 +1,6 @@
 import { inject, Injectable, Signal } from '@angular/core';
 import { DepartmentChoice } from '../../../core/app-service';
-import { DialogService } from '../../../core/dialog-service';
+import { DialogService } from '../../../core/feedback/dialog-service';
 import { SupplierRecord } from '../../../core/records';
 import { SettingsService } from '../../../core/settings-service';
 import { ItemsChooseModal } from '../../../dialogs/items-choose-modal';

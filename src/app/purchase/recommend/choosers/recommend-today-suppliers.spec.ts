@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { flush } from '../../../../testing/fake-overlays';
 import { AppService } from '../../../core/app-service';
 import { CLOCK } from '../../../core/clock';
-import { DialogService } from '../../../core/dialog-service';
+import { DialogService } from '../../../core/feedback/dialog-service';
 import { ServerReply } from '../../../core/records';
 import { SettingsService } from '../../../core/settings-service';
 import { TodaySupplierRecord } from '../../items/recommendation-item';

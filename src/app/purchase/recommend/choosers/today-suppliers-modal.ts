@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, input, Signal } from '@angu
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PressHighlight } from '../../../core/press-highlight';
+import { PressHighlight } from '../../../core/view/press-highlight';
 import { HourPipe } from './hour-pipe';
 import { TodaySupplierRecord } from '../../items/recommendation-item';
-import { TitleBar } from '../../../core/title-bar';
+import { TitleBar } from '../../../core/view/title-bar';
 import { OrderedToday, orderedTodayText, supplierCode } from './ordered-today';
 
 export const TODAY_SUPPLIERS_TITLE = 'ספקים לביצוע הזמנות היום';

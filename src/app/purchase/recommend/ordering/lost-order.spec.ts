@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { UnreadableReplyError } from '../../../core/reply-check';
+import { UnreadableReplyError } from '../../../core/transport/reply-check';
 import {
   isServerDay,
   mayHaveReachedServer,

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AppService } from '../../../core/app-service';
 import { CLOCK } from '../../../core/clock';
-import { DialogService } from '../../../core/dialog-service';
+import { DialogService } from '../../../core/feedback/dialog-service';
 import { ServerReply, SupplierRecord } from '../../../core/records';
 import {
   ALERT_CANCEL,

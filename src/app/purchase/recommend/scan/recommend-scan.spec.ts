@@ -4,7 +4,7 @@ import {
   BARCODE_SCANNER,
   CAMERA_PROBLEM_TEXT,
   ScanOutcome,
-} from '../../../core/platform/barcode-scanner';
+} from '../../../core/platform/barcode/barcode-scanner';
 import { SettingsService } from '../../../core/settings-service';
 import { makeItem } from '../../items/item-fixtures.testing';
 import { RecommendList } from '../list/recommend-list';

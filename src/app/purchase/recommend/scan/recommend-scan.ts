@@ -10,7 +10,7 @@ import {
   BARCODE_SCANNER,
   CAMERA_PROBLEM_TEXT,
   ScanOutcome,
-} from '../../../core/platform/barcode-scanner';
+} from '../../../core/platform/barcode/barcode-scanner';
 import { SettingsService, ToastPlace } from '../../../core/settings-service';
 import { RecommendationItem } from '../../items/recommendation-item';
 import { RecommendList } from '../list/recommend-list';

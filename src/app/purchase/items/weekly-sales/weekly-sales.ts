@@ -1,6 +1,6 @@
-import { formatNumber } from '../../core/number-format';
-import { formatDayMonthYear } from '../recommend/sales-range/sales-range';
-import { DayRange } from '../recommend/sales-range/week-ranges';
+import { formatNumber } from '../../../core/format/number-format';
+import { formatDayMonthYear } from '../../recommend/sales-range/sales-range';
+import { DayRange } from '../../recommend/sales-range/week-ranges';
 
 export const WEEKLY_SALES_TEXT = 'מכירות לפי שבוע';
 export const WEEKLY_LOADING_TEXT = 'טוען מכירות…';

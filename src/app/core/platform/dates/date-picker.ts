@@ -1,8 +1,8 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CLOCK } from '../clock';
-import { dialogName } from '../dialog-service';
-import { OverlayControllers } from '../overlay-controllers';
+import { CLOCK } from '../../clock';
+import { dialogName } from '../../feedback/dialog-service';
+import { OverlayControllers } from '../../feedback/overlay-controllers';
 
 export const DATE_PICKER_NAME = 'בחירת תאריך';
 

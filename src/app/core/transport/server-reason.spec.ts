@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { serverReason } from './server-reason';
-import { failureText, NO_CONNECTION_TEXT } from './transport/failure-text';
+import { failureText, NO_CONNECTION_TEXT } from './failure-text';
 
 const HEBREW = 'Data: שורה 1: הכמות 2000000 חורגת מהמותר';
 

@@ -16,7 +16,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { nameCalendarInHebrew } from './calendar-names';
-import { CLOCK } from '../clock';
+import { CLOCK } from '../../clock';
 
 /** A date in the local calendar as the picker's ISO text (yyyy-MM-dd). */
 export function toIsoDay(date: Date): string {

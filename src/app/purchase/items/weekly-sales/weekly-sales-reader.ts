@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { AppService } from '../../core/app-service';
-import { CLOCK } from '../../core/clock';
-import { failureText, SettingsService } from '../../core/settings-service';
-import { formatDayMonthYear } from '../recommend/sales-range/sales-range';
-import { weekRanges } from '../recommend/sales-range/week-ranges';
+import { AppService } from '../../../core/app-service';
+import { CLOCK } from '../../../core/clock';
+import { failureText, SettingsService } from '../../../core/settings-service';
+import { formatDayMonthYear } from '../../recommend/sales-range/sales-range';
+import { weekRanges } from '../../recommend/sales-range/week-ranges';
 import { salesOfItem, WeekSales } from './weekly-sales';
 
 /** An item's sales week by week: one range command a week, all at once. */

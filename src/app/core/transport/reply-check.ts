@@ -1,4 +1,4 @@
-import { ServerReply } from './records';
+import { ServerReply } from '../records';
 
 /** The toast of a reply that arrived but cannot be read. */
 export const UNREADABLE_REPLY_TEXT = 'תשובה לא תקינה מהשרת';

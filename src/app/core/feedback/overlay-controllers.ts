@@ -42,7 +42,7 @@ export class OverlayControllers {
 
   private injector(): Promise<EnvironmentInjector> {
     // A failed load (the network dropped) is tried again on the next dialog.
-    return (this.toolkit ??= import('./toolkit')
+    return (this.toolkit ??= import('../toolkit')
       .then((m) => m.toolkitInjector(this.root))
       .catch((error: unknown) => {
         this.toolkit = undefined;

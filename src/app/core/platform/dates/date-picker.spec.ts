@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CLOCK } from '../clock';
+import { CLOCK } from '../../clock';
 import { DATE_PICKER, DatePicking } from './date-picker';
 
 function setUp(picked: Date | undefined) {

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { formatNumber, numberOf } from '../../core/number-format';
+import { formatNumber, numberOf } from '../../../core/format/number-format';
 
 /** A number in the format 1.0-2, with 0 and no value as empty text. */
 export function formatNumberBlank(value: unknown): string {

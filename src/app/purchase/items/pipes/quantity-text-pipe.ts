@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { hasPackSize, Quantity, quantityText } from '../recommend/quantities/packs';
+import { hasPackSize, Quantity, quantityText } from '../../recommend/quantities/packs';
 
 /** A quantity in units as its field shows it in the current view. */
 @Pipe({ name: 'quantityText' })

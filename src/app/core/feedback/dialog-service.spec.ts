@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeOverlays, flush } from '../../testing/fake-overlays';
+import { FakeOverlays, flush } from '../../../testing/fake-overlays';
 import { DialogService } from './dialog-service';
 import { OverlayControllers } from './overlay-controllers';
 

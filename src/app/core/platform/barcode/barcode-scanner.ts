@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
-import { dialogName } from '../dialog-service';
-import { OverlayControllers } from '../overlay-controllers';
+import { dialogName } from '../../feedback/dialog-service';
+import { OverlayControllers } from '../../feedback/overlay-controllers';
 import type { CameraProblem, ScanOutcome } from './barcode-formats';
 
 export type { CameraProblem, ScanOutcome } from './barcode-formats';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { FakeOverlays, flush } from '../../../testing/fake-overlays';
+import { FakeOverlays, flush } from '../../../../testing/fake-overlays';
 import { ModalPhotoViewer, PHOTO_VIEWER_CLASS } from './photo-viewer';
 import {
   PHOTO_ALT,

@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
-import { dialogName } from '../dialog-service';
-import { OverlayControllers } from '../overlay-controllers';
+import { dialogName } from '../../feedback/dialog-service';
+import { OverlayControllers } from '../../feedback/overlay-controllers';
 
 export interface PhotoViewer {
   /** Shows the picture at the address over the whole screen; completes when it is closed. */
