@@ -43,6 +43,24 @@ describe('ItemsBalanceModal', () => {
     expect(ok().disabled).toBe(true);
   });
 
+  it('takes the focus back when the toolkit gives it to the dialog as the entrance ends', () => {
+    const { fixture, field } = render();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      fixture.componentInstance.ionViewDidEnter();
+      const frame = document.createElement('div');
+      frame.tabIndex = -1;
+      document.body.append(frame);
+      frame.focus();
+      frames.forEach((run) => run(0));
+      expect(document.activeElement).toBe(field);
+      frame.remove();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each<[string, BalanceItem, string]>([
     ['a balance with decimals', { Kod: '7290001', Nm: 'חלב 3%', ItraV: 1234.5 }, '1,234.5'],
     ['a negative balance', { Kod: 12, Nm: 'לחם', ItraV: -4 }, '-4'],

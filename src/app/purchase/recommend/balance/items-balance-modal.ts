@@ -133,6 +133,7 @@ export type BalanceItem = Pick<RecommendationItem, 'Kod' | 'Nm' | 'ItraV'>;
 })
 export class ItemsBalanceModal {
   private readonly modalController = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** None until the field holds a whole number: the field starts empty, not at the balance. */
   readonly balance = signal<number | undefined>(undefined);
   readonly countRef = viewChild.required<ElementRef<HTMLInputElement>>('countRef');
@@ -153,7 +154,13 @@ export class ItemsBalanceModal {
   }
 
   onDidEnter(): void {
-    this.countRef().nativeElement.focus();
+    const field = this.countRef().nativeElement;
+    field.focus();
+    // A field not yet focusable as the entrance ends leaves the toolkit to focus the dialog's
+    // frame instead: the next frame takes it back, unless the focus is already inside.
+    requestAnimationFrame(() => {
+      if (!this.host.contains(document.activeElement)) field.focus();
+    });
   }
 
   /** A number field hands over "" for what it cannot read ("-", "1e"), so the text decides. */
