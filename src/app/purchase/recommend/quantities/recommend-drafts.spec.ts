@@ -205,6 +205,24 @@ describe('RecommendDrafts', () => {
       expect(log.at(-1)).toBe(`set ${KEY} [[1,5],[2,2],[3,9],[99,4]]`);
     });
 
+    it('a quantity typed while the draft is read stands, is kept, and is not offered back over', async () => {
+      const { drafts, kept, log, state, storage } = setUp({ answer: true });
+      kept.set(KEY, stored);
+      let read!: (value: unknown) => void;
+      vi.mocked(storage.get).mockImplementationOnce(() => new Promise((done) => (read = done)));
+      const items = list();
+      state.itemsFromServer.set(items);
+      const loading = drafts.loaded(items, SUPPLIER);
+      await settle();
+      type(items[0], 7);
+      read(stored);
+      expect(await loading).toBe(false);
+      expect(log).toEqual([]);
+      expect(state.itemsFromServer().map((item) => item.Supak)).toEqual([7, 0, 9]);
+      await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
+      expect(log.at(-1)).toBe(`set ${KEY} [[1,7],[2,0],[3,9],[99,4]]`);
+    });
+
     it('declined, leaves the list as loaded and forgets the draft', async () => {
       const { drafts, kept, log, state } = setUp({ answer: false });
       kept.set(KEY, stored);

@@ -65,9 +65,15 @@ export class RecommendDrafts {
     const key = this.key;
     if (!key) return false;
     const draft = readDraft(await this.storage.get(key).catch(() => undefined));
+    // What was typed while the draft was read stands over it, and is not offered back over.
+    const typedMeanwhile = this.state.quantityEdits();
     // Typing on from here keeps what the draft holds for items of other loads (a department).
     this.keep(draft);
-    const restorable = restorableQuantities(draft, items);
+    if (typedMeanwhile.size > 0)
+      this.state.quantityEdits.set(new Map([...draft, ...typedMeanwhile]));
+    const restorable = restorableQuantities(draft, items).filter(
+      ({ item }) => !typedMeanwhile.has(item.C),
+    );
     if (restorable.length === 0) return false;
     if (!(await this.settings.showAlert(restoreQuestion(restorable.length), true, true))) {
       this.keep(new Map());
