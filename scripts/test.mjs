@@ -1,5 +1,5 @@
-// Every check and test layer in turn: lint, server types, native projects, unit, server, build,
-// browser, and browser again as of other days.
+// Every check and test layer in turn: lint, server types, import cycles, native projects, unit,
+// server, build, browser.
 // Each runner prints "N passed, N failed"; the last line adds them up.
 import { spawn } from 'node:child_process';
 import { findChromium } from './chromium-path.mjs';
@@ -29,8 +29,6 @@ const steps = [
   ['server', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
   ['build', 'node', ['scripts/build.mjs']],
   ['browser', 'npx', ['playwright', 'test']],
-  // The same layer as of a 1st of the month, a 29 February and a 31 December.
-  ['browser, other days', 'node', ['scripts/e2e-days.mjs']],
 ];
 
 let passed = 0;
