@@ -1,8 +1,8 @@
 // Every check and test layer in turn: lint, server types, import cycles, native projects, unit,
 // server, build, browser.
 // Each runner prints "N passed, N failed"; the last line adds them up.
-import { spawn } from 'node:child_process';
 import { findChromium } from './chromium-path.mjs';
+import { runLayer } from './run-layer.mjs';
 
 if (!findChromium()) {
   console.error(
@@ -37,26 +37,10 @@ let broken = '';
 
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const code = await new Promise((resolve) => {
-    const child = spawn(command, args, {
-      env: { ...env, SUMMARY_LABEL: name },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let tail = '';
-    child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
-      tail = (tail + chunk.toString()).slice(-4000);
-    });
-    child.on('close', (status) => {
-      const summary = [...tail.matchAll(/(\d+) passed, (\d+) failed/g)].at(-1);
-      if (summary) {
-        passed += Number(summary[1]);
-        failed += Number(summary[2]);
-      }
-      resolve(status ?? 1);
-    });
-  });
-  if (code !== 0) {
+  const result = await runLayer(command, args, { ...env, SUMMARY_LABEL: name });
+  passed += result.passed;
+  failed += result.failed;
+  if (result.code !== 0) {
     broken = name;
     break;
   }
