@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO } from './db/seed/seed';
 import { DATABASE_FILE } from './db/open-database';
-import { postForm, workOn } from './test-support';
+import { orderDay, postForm, workOn } from './test-support';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 let child: ChildProcess | undefined;
@@ -61,11 +61,7 @@ describe('a server killed in the middle of a batch of orders', () => {
     probe.close();
 
     // Each order names its own number of lines in its remark, so the check needs no reply.
-    const today = new Date();
-    const mdy = [today.getMonth() + 1, today.getDate()]
-      .map((n) => String(n).padStart(2, '0'))
-      .concat(String(today.getFullYear()))
-      .join('/');
+    const mdy = orderDay(new Date());
     const place = (n: number) => {
       const lines = 200 + ((n * 37) % 1800);
       const Table = items.slice(0, lines).map((C, i) => ({ C, Cmt: i + 1, Spk: supplierC }));

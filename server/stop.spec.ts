@@ -9,8 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOf } from './db/calendar';
 import { DATABASE_FILE, openErpDatabase } from './db/open-database';
-import { DEMO } from './db/seed/seed';
-import { formRequest, workOn } from './test-support';
+import { bigSupplierOrder, formRequest, orderDay, workOn } from './test-support';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 let dataDir = '';
@@ -94,27 +93,9 @@ function serverProcess(pid: number): number {
 async function orderInTwoHalves(url: string, remark: string) {
   const { common } = await workOn(url, 'demo', 'buyer', 'buyer123', 2);
   const probe = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
-  const one = (sql: string, ...args: unknown[]) =>
-    probe
-      .prepare(sql)
-      .pluck()
-      .get(...args) as number;
-  const storeC = one('SELECT c FROM stores WHERE company_c = ? AND kod = 1', DEMO.company.chain);
-  const supplierC = one(
-    'SELECT c FROM suppliers WHERE catalog_c = ? AND kod = ?',
-    DEMO.catalog.main,
-    DEMO.bigSupplierKod,
-  );
-  const items = probe
-    .prepare('SELECT c FROM items WHERE supplier_c = ? ORDER BY c LIMIT 50')
-    .pluck()
-    .all(supplierC) as number[];
+  const { store: storeC, supplier: supplierC, items } = bigSupplierOrder(probe, 1, 50);
   probe.close();
-  const today = new Date();
-  const mdy = [today.getMonth() + 1, today.getDate()]
-    .map((n) => String(n).padStart(2, '0'))
-    .concat(String(today.getFullYear()))
-    .join('/');
+  const mdy = orderDay(new Date());
   const Table = items.map((C, i) => ({ C, Cmt: i + 1, Spk: supplierC }));
   const { head, body } = await formRequest(url, '/Erp/Doc216/Write.aspx', {
     ...common,

@@ -176,6 +176,14 @@ export function firstC(db: Database, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { c: number }).c;
 }
 
+/** A day as an order's `Data` writes it: "MM/dd/yyyy". */
+export function orderDay(day: Date): string {
+  return [day.getMonth() + 1, day.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .concat(String(day.getFullYear()))
+    .join('/');
+}
+
 /** A store of the chain (by its code), the 3,000-item supplier and the first of its items. */
 export function bigSupplierOrder(
   db: Database,
