@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TodaySupplierRecord } from '../../items/recommendation-item';
 import { RecommendLoad } from '../list/recommend-load';
@@ -40,10 +40,6 @@ const MOVING_KEYS = new Set(['Tab', 'Shift', 'Control', 'Alt', 'Meta', 'CapsLock
       text-transform: none;
     }
   `,
-  host: {
-    '(document:pointerdown)': 'elsewhere($event)',
-    '(document:keydown)': 'keyed($event)',
-  },
 })
 export class NextSupplierOffer {
   protected readonly today = inject(RecommendTodaySuppliers);
@@ -52,6 +48,21 @@ export class NextSupplierOffer {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly text = NEXT_SUPPLIER_TEXT;
 
+  constructor() {
+    // The page's taps and keys are watched only while an offer stands, not at every keystroke.
+    effect((onCleanup) => {
+      if (!this.today.nextOffer()) return;
+      const tapped = (event: Event) => this.elsewhere(event);
+      const keyed = (event: KeyboardEvent) => this.keyed(event);
+      document.addEventListener('pointerdown', tapped);
+      document.addEventListener('keydown', keyed);
+      onCleanup(() => {
+        document.removeEventListener('pointerdown', tapped);
+        document.removeEventListener('keydown', keyed);
+      });
+    });
+  }
+
   /** The list was emptied by the order, so the load asks nothing first. */
   async take(next: TodaySupplierRecord): Promise<void> {
     this.today.dropOffer();
@@ -59,13 +70,13 @@ export class NextSupplierOffer {
     await this.load.getItems();
   }
 
-  protected elsewhere(event: Event): void {
+  private elsewhere(event: Event): void {
     if (!this.today.nextOffer()) return;
     if (event.target instanceof Node && this.host.nativeElement.contains(event.target)) return;
     this.today.dropOffer();
   }
 
-  protected keyed(event: KeyboardEvent): void {
+  private keyed(event: KeyboardEvent): void {
     if (MOVING_KEYS.has(event.key)) return;
     this.elsewhere(event);
   }
