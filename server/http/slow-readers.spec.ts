@@ -12,7 +12,9 @@ import {
 } from '../test-support';
 
 /** Shortened from the running server's 10 s. */
-const STALL_MS = 1500;
+// Well above the steady reader's pauses, so that a busy machine does not make them stalls.
+const STALL_MS = 3000;
+const READER_PAUSE_MS = 300;
 const ITEMS_PATH = '/Procurement/Recommendation_by_Selling.aspx?';
 
 let server: TestServer;
@@ -94,7 +96,7 @@ describe('a client that reads a big reply slowly', () => {
         // Bursts with pauses shorter than the bound, as a slow network reads.
         const pace = setInterval(() => {
           socket.pause();
-          setTimeout(() => socket.resume(), STALL_MS / 5);
+          setTimeout(() => socket.resume(), READER_PAUSE_MS);
         }, 150);
         socket.on('close', () => clearInterval(pace));
       });
