@@ -70,6 +70,16 @@ describe('SearchDelay', () => {
       [0],
     ],
     ['clearing the text is a change: an empty search runs 3 s later', [[500, 'type']], [3500]],
+    [
+      "an earlier search's clearing does not drop a later press before its own search ends",
+      [
+        [0, 'reply'],
+        [600, 'type'],
+        [650, 'search'],
+        [900, 'reply'],
+      ],
+      [650],
+    ],
   ])('%s', (_name, events, expected) => {
     expect(timeline(events)).toEqual(expected);
   });
@@ -108,6 +118,22 @@ describe('SearchDelay', () => {
     vi.advanceTimersByTime(10_000);
     expect(action).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('paused while its screen is covered, nothing typed searches later; then it works on', () => {
+    const delay = new SearchDelay();
+    const action = vi.fn();
+    delay.getItemsOnSearchOrDelay(true, action);
+    delay.getItemsOnSearchOrDelay(false, action);
+    vi.advanceTimersByTime(1000);
+    delay.pause();
+    vi.advanceTimersByTime(10_000);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(delay.searchPressed).toBe(false);
+
+    delay.getItemsOnSearchOrDelay(false, action);
+    vi.advanceTimersByTime(3000);
+    expect(action).toHaveBeenCalledTimes(2);
   });
 
   it('two search bars keep their own counters and search-key marks', () => {

@@ -16,10 +16,15 @@ export class SearchDelay {
   typedCharIndex = 0;
   private ended = false;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  /** The flag's clearing after an ended search; a newer press outlives it. */
+  private release?: ReturnType<typeof setTimeout>;
 
   getItemsOnSearchOrDelay(isSearchKey: boolean, action: SearchAction): void {
     if (this.ended) return;
     if (isSearchKey) {
+      // An earlier search's clearing would drop this press before its own search ends,
+      // and the typing it answered would be searched a second time.
+      this.cancel(this.release);
       this.searchPressed = true;
       action();
       return;
@@ -53,21 +58,39 @@ export class SearchDelay {
   }
 
   endItemsSearch(): void {
-    this.after(SEARCH_PRESSED_HOLD_MS, () => (this.searchPressed = false));
+    this.cancel(this.release);
+    this.release = this.after(SEARCH_PRESSED_HOLD_MS, () => (this.searchPressed = false));
+  }
+
+  /**
+   * Its screen is covered by another: nothing typed there is searched later over the
+   * other screen. The bar works on when its screen is back.
+   */
+  pause(): void {
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
+    this.release = undefined;
+    this.searchPressed = false;
   }
 
   /** Its screen is gone: the waiting chains stop and later calls do nothing. */
   end(): void {
     this.ended = true;
-    for (const timer of this.pending) clearTimeout(timer);
-    this.pending.clear();
+    this.pause();
   }
 
-  private after(ms: number, work: () => void): void {
+  private after(ms: number, work: () => void): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this.pending.delete(timer);
       work();
     }, ms);
     this.pending.add(timer);
+    return timer;
+  }
+
+  private cancel(timer: ReturnType<typeof setTimeout> | undefined): void {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.pending.delete(timer);
   }
 }

@@ -55,6 +55,11 @@ export class PagedPicker<T extends ListRow> {
     this.searchDelay.endItemsSearch();
   }
 
+  /** Its screen is covered by the next one: what was typed is not searched over that screen. */
+  pause(): void {
+    this.searchDelay.pause();
+  }
+
   more(event: CompletableEvent): Promise<void> {
     return this.paging.more((last) => this.pages.after(last, this.searchTerm()), event);
   }

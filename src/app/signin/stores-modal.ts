@@ -62,6 +62,12 @@ export class StoresModal {
     this.getItemsOnSearchOrDelay(false);
   }
 
+  ionViewWillLeave(): void {
+    // A store picked while the typing still waits would otherwise be searched for,
+    // and the keyboard hidden, over the recommendation page.
+    this.picker.pause();
+  }
+
   getItemsOnSearchOrDelay(isSearchKey: boolean): void {
     this.picker.getItemsOnSearchOrDelay(isSearchKey);
   }

@@ -201,6 +201,29 @@ describe('StoresModal', () => {
     expect(appService.getStores.mock.calls).toEqual(reloads ? [['', '', '']] : []);
   });
 
+  it('left for the next screen while typing waits: no search and no keyboard hidden later', async () => {
+    const { appService, keyboard } = setUp();
+    appService.getStores.mockResolvedValue({ Table: [store(1)] });
+    const page = TestBed.runInInjectionContext(() => new StoresModal());
+    await settle();
+    page.searchTerm.set('8');
+    page.getItemsOnSearchOrDelay(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    page.navigate(store(8));
+    page.ionViewWillLeave();
+    appService.getStores.mockClear();
+    keyboard.hide.mockClear();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(keyboard.hide).not.toHaveBeenCalled();
+    expect(appService.getStores).not.toHaveBeenCalled();
+
+    // Back on the screen, the typing pause searches again.
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(3000);
+    await settle();
+    expect(appService.getStores.mock.calls).toEqual([['', '', '']]);
+  });
+
   it.each([
     ['a tablet opens the recommendation page', true],
     ['a phone gets the tablets-only alert and stays', false],
