@@ -1,5 +1,5 @@
 // Every check and test layer in turn: lint, server types, import cycles, native projects, unit,
-// server, build, browser.
+// server, build, browser, and the browser layer again as of three other days.
 // Each runner prints "N passed, N failed"; the last line adds them up.
 import { findChromium } from './chromium-path.mjs';
 import { runLayer } from './run-layer.mjs';
@@ -29,6 +29,7 @@ const steps = [
   ['server', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
   ['build', 'node', ['scripts/build.mjs']],
   ['browser', 'npx', ['playwright', 'test']],
+  ['browser, other days', 'node', ['scripts/e2e-days.mjs']],
 ];
 
 let passed = 0;
