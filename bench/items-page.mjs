@@ -6,6 +6,8 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { installProbes } from './page-probes.mjs';
+import { measureScroll } from './items-scroll.mjs';
+import { installScrollProbes } from './scroll-probes.mjs';
 import { growthOf, rowsOf, thousands } from './items-report.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -77,7 +79,7 @@ async function signInToPage(page, supplierKod) {
 }
 
 /** Presses "אישור" (and OK on the reload question) and times the reply to the painted rows. */
-async function timedLoad(page, rec, expected) {
+export async function timedLoad(page, rec, expected) {
   await page.evaluate(() => performance.clearResourceTimings());
   const painted = page.evaluate(() => window.benchProbes.nextItemsPaint());
   const hadRows = (await rec.locator('[data-testid=item-row]').count()) > 0;
@@ -135,6 +137,16 @@ async function timedKey(page, key) {
   return ms ?? 16;
 }
 
+/** The window back at its start, scrolled to its top: a search typed and taken back. */
+export async function toStart(page, rec) {
+  const search = rec.locator('[data-testid=item-search] input');
+  await search.fill('del');
+  await page.waitForTimeout(100);
+  await search.fill('');
+  await rec.locator('[data-testid=item-row]').nth(29).waitFor();
+  await page.waitForTimeout(500);
+}
+
 /** Two orders of the list whose first rows differ: department and item, item name. */
 const SORTS = ['מחלקה / פריט', 'פריט שם'];
 
@@ -160,7 +172,7 @@ async function scriptSeconds(cdp) {
 }
 
 /** A page of its own browser context, signed in with the supplier picked; nothing loaded yet. */
-async function benchPage(browser, baseURL, supplierKod) {
+export async function benchPage(browser, baseURL, supplierKod) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 1280, height: 800 },
@@ -170,6 +182,7 @@ async function benchPage(browser, baseURL, supplierKod) {
     locale: 'he-IL',
   });
   await context.addInitScript(installProbes);
+  await context.addInitScript(installScrollProbes);
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
   const rec = await signInToPage(page, supplierKod);
@@ -364,6 +377,16 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     for (let i = 0; i < CYCLES; i++) await cycle();
     const heapAfter = await heapUsed(cdp);
 
+    // 6. The list scrolled: a steady wheel scroll and flings, from the window's start,
+    // beside plain rows windowed by hand and scrolled the same way.
+    const scroll = await measureScroll(
+      page,
+      rec,
+      cdp,
+      () => toStart(page, rec),
+      `items-${size.items}`,
+    );
+
     const summary = (values) => ({
       p95: round(percentile(values, 95)),
       median: round(median(values)),
@@ -406,6 +429,7 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
         round(step.nextPage * 1000),
       ]),
       heapGrowthMB: round((heapAfter - heapBefore) / (1024 * 1024), 3),
+      scroll,
       cycles: CYCLES,
     };
   } finally {
