@@ -33,6 +33,7 @@ class Part implements OnDestroy {
       [appRowsReusable]="reusable"
       [appRowsSpare]="2"
       [appRowsAhead]="ahead()"
+      [appRowsRedrawAhead]="redraw"
       [appRowsLater]="later"
       [appRowsPerFrame]="2"
       let-row
@@ -47,6 +48,7 @@ class Host {
   readonly ahead = signal<Row[]>([]);
   byPlace = false;
   later = Infinity;
+  redraw = false;
   readonly key = (index: number, row: Row) => (this.byPlace && !row.held ? index : `id ${row.id}`);
   readonly reusable = (row: Row) => !row.held;
 }
@@ -140,6 +142,7 @@ describe('PooledRows', () => {
 
     it('are drawn again for the next items in rows a page let go, before that page comes', () => {
       const { fixture, host, show, texts, first } = render([row(1), row(2)]);
+      host.redraw = true;
       // Both rows go aside, drawn for items that are not ahead.
       show([]);
       host.ahead.set([row(3), row(4)]);
@@ -152,6 +155,15 @@ describe('PooledRows', () => {
       const next = show([r3!, r4!]);
       expect(Part.made - made).toBe(0);
       expect(texts(next)).toEqual(['0:r3', '1:r4']);
+    });
+
+    it('are left as they are, drawn for the items they had, unless asked to be drawn again', () => {
+      const { fixture, host, show, texts, first } = render([row(1), row(2)]);
+      show([]);
+      host.ahead.set([row(3), row(4)]);
+      fixture.detectChanges();
+      vi.runAllTimers();
+      expect(texts(first)).toEqual(['0:r1', '1:r2']);
     });
 
     it('are not made once the loop is gone, and those made go with it', () => {

@@ -62,6 +62,11 @@ export class PooledRows<T> implements OnChanges, OnDestroy {
    * drawn one, which the template must bear without its neighbours.
    */
   @Input() appRowsAhead: readonly T[] = [];
+  /**
+   * Whether rows kept aside for items not ahead are drawn again for the items
+   * ahead while the page is idle, when the spare has no room for new ones.
+   */
+  @Input() appRowsRedrawAhead = false;
   /** The first place whose rows, when brought in or drawn anew, may wait for a later frame. */
   @Input() appRowsLater = Infinity;
   /** Rows at `later` or past it that are drawn in one frame. */
@@ -101,6 +106,7 @@ export class PooledRows<T> implements OnChanges, OnDestroy {
     const k = ahead.findIndex((item) => !drawn.has(item));
     if (k < 0) return undefined;
     if (this.spare.length < this.appRowsSpare) return { item: ahead[k]!, k, stale: -1 };
+    if (!this.appRowsRedrawAhead) return undefined;
     const wanted = new Set(ahead);
     const stale = this.spare.findIndex((view) => !wanted.has(view.context.$implicit));
     return stale < 0 ? undefined : { item: ahead[k]!, k, stale };

@@ -137,6 +137,12 @@ export class RecommendList {
    * tablet's speed, where these few keep each frame near the one before.
    */
   readonly rowsPerFrame = ROWS_PER_FRAME;
+  /**
+   * Rows a drop let go are drawn for the next page while the page waits its
+   * half second, so that the page's step changes no texts. Only off the start:
+   * after a search the next keystroke comes sooner than the next page.
+   */
+  readonly redrawAhead = computed(() => this.state.startIndex() !== 0);
   /** A row may be drawn again for another item unless it holds more than its values. */
   readonly isReusable = (item: RecommendationItem): boolean => !isHeld(item);
 
