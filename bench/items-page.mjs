@@ -79,7 +79,7 @@ async function signInToPage(page, supplierKod) {
 }
 
 /** Presses "אישור" (and OK on the reload question) and times the reply to the painted rows. */
-export async function timedLoad(page, rec, expected) {
+async function timedLoad(page, rec, expected) {
   await page.evaluate(() => performance.clearResourceTimings());
   const painted = page.evaluate(() => window.benchProbes.nextItemsPaint());
   const hadRows = (await rec.locator('[data-testid=item-row]').count()) > 0;
@@ -137,16 +137,6 @@ async function timedKey(page, key) {
   return ms ?? 16;
 }
 
-/** The window back at its start, scrolled to its top: a search typed and taken back. */
-export async function toStart(page, rec) {
-  const search = rec.locator('[data-testid=item-search] input');
-  await search.fill('del');
-  await page.waitForTimeout(100);
-  await search.fill('');
-  await rec.locator('[data-testid=item-row]').nth(29).waitFor();
-  await page.waitForTimeout(500);
-}
-
 /** Two orders of the list whose first rows differ: department and item, item name. */
 const SORTS = ['מחלקה / פריט', 'פריט שם'];
 
@@ -172,7 +162,7 @@ async function scriptSeconds(cdp) {
 }
 
 /** A page of its own browser context, signed in with the supplier picked; nothing loaded yet. */
-export async function benchPage(browser, baseURL, supplierKod) {
+async function benchPage(browser, baseURL, supplierKod) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 1280, height: 800 },
@@ -379,13 +369,7 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
 
     // 6. The list scrolled: a steady wheel scroll and flings, from the window's start,
     // beside plain rows windowed by hand and scrolled the same way.
-    const scroll = await measureScroll(
-      page,
-      rec,
-      cdp,
-      () => toStart(page, rec),
-      `items-${size.items}`,
-    );
+    const scroll = await measureScroll(page, rec, cdp, `items-${size.items}`);
 
     const summary = (values) => ({
       p95: round(percentile(values, 95)),

@@ -9,6 +9,16 @@ const WHEEL = { px: 100, everyMs: 16, forMs: 10_000 };
 /** Flings up the list: a finger drawn up quickly and let go, the list left to run out. */
 const FLINGS = { count: 12, moves: 8, movePx: 65, everyMs: 16, pauseMs: 600 };
 
+/** The window back at its start, scrolled to its top: a search typed and taken back. */
+export async function toStart(page, rec) {
+  const search = rec.locator('[data-testid=item-search] input');
+  await search.fill('del');
+  await page.waitForTimeout(100);
+  await search.fill('');
+  await rec.locator('[data-testid=item-row]').nth(29).waitFor();
+  await page.waitForTimeout(500);
+}
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 const round = (value, digits = 1) => Number(value.toFixed(digits));
 const percentile = (values, p) => {
@@ -105,10 +115,11 @@ async function screenshots(page, cdp, at, dir, name) {
 
 /**
  * The scroll figures of the app's list and of its floor, each a steady scroll
- * and a series of flings from the list's start; `toStart` puts the app's window
- * back at its start. Screenshots mid-scroll go to BENCH_SHOTS when it is set.
+ * and a series of flings from the list's start, put back there before each.
+ * Screenshots mid-scroll go to BENCH_SHOTS when it is set.
  */
-export async function measureScroll(page, rec, cdp, toStart, name) {
+export async function measureScroll(page, rec, cdp, name) {
+  const back = () => toStart(page, rec);
   const box = await rec.locator('ion-content').boundingBox();
   const at = {
     x: Math.round(box.x + box.width / 2),
@@ -117,17 +128,17 @@ export async function measureScroll(page, rec, cdp, toStart, name) {
   };
   const rowsNow = () => rec.locator('[data-testid=item-row]').count();
 
-  await toStart();
+  await back();
   const steady = await recorded(page, true, () => steadyWheel(cdp, at), await rowsNow());
-  await toStart();
+  await back();
   const flung = await recorded(page, true, () => flings(cdp, at), await rowsNow());
   if (process.env.BENCH_SHOTS) {
-    await toStart();
+    await back();
     await screenshots(page, cdp, at, process.env.BENCH_SHOTS, name);
   }
-  await toStart();
+  await back();
   const split = await longFrameSplit(page, cdp, at, true);
-  await toStart();
+  await back();
 
   await page.evaluate(() => window.benchScroll.showFloor(true));
   const floorSteady = await recorded(page, false, () => steadyWheel(cdp, at), 30);
