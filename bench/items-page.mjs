@@ -6,6 +6,8 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { installProbes } from './page-probes.mjs';
+import { measureScroll } from './items-scroll.mjs';
+import { installScrollProbes } from './scroll-probes.mjs';
 import { growthOf, rowsOf, thousands } from './items-report.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -170,6 +172,7 @@ async function benchPage(browser, baseURL, supplierKod) {
     locale: 'he-IL',
   });
   await context.addInitScript(installProbes);
+  await context.addInitScript(installScrollProbes);
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
   const rec = await signInToPage(page, supplierKod);
@@ -364,6 +367,10 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
     for (let i = 0; i < CYCLES; i++) await cycle();
     const heapAfter = await heapUsed(cdp);
 
+    // 6. The list scrolled: a steady wheel scroll and flings, from the window's start,
+    // beside plain rows windowed by hand and scrolled the same way.
+    const scroll = await measureScroll(page, rec, cdp, `items-${size.items}`);
+
     const summary = (values) => ({
       p95: round(percentile(values, 95)),
       median: round(median(values)),
@@ -406,6 +413,7 @@ export async function measure({ baseURL, chromiumPath: executablePath = chromium
         round(step.nextPage * 1000),
       ]),
       heapGrowthMB: round((heapAfter - heapBefore) / (1024 * 1024), 3),
+      scroll,
       cycles: CYCLES,
     };
   } finally {

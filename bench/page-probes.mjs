@@ -200,6 +200,9 @@ export function installProbes() {
   let stepFloor;
 
   window.benchProbes = {
+    /** A plain row of the floor's 11 cells for an item, and the floor's items (the last reply's). */
+    plainRow,
+    floorItems: () => floorElements().items(),
     /** Resolves when the next item row is attached: that time and the end of the frame drawing it. */
     nextFirstRow: () => new Promise((resolve) => rowWaiters.push(resolve)),
     /** Resolves with the time the next drawn item list is painted. */

@@ -315,7 +315,7 @@ console.log('| figure | app | floor (same run) | ratio | goal | met |');
 console.log('| --- | --- | --- | --- | --- | --- |');
 for (const r of rows)
   console.log(
-    `| ${r.what} | ${r.app} | ${r.floor} | ${r.ratio} | ${r.goal} | ${r.met ? 'yes' : 'no'} |`,
+    `| ${r.what} | ${r.app} | ${r.floor} | ${r.ratio} | ${r.goal} | ${r.met === undefined ? '—' : r.met ? 'yes' : 'no'} |`,
   );
 for (const note of notes) console.log(`\n${note}`);
 printGrowth(growth);

@@ -101,7 +101,7 @@ export const RECOMMEND_PROVIDERS = [
   templateUrl: './purchase-recommend-page.html',
   styleUrls: ['./purchase-recommend-page.scss', './list/recommend-rows.scss'],
   providers: RECOMMEND_PROVIDERS,
-  host: { '[class.wide]': 'layout.isWide()', '(window:resize)': 'layout.readScreenWidth()' },
+  host: { '[class.wide]': 'layout.isWide()', '(window:resize)': 'layout.readScreenSize()' },
 })
 export class PurchaseRecommendPage {
   private readonly keyboard = inject(KEYBOARD);
@@ -152,7 +152,7 @@ export class PurchaseRecommendPage {
   onWillEnter(): void {
     this.salesRange.resetDates();
     // The width may have changed while another page was on screen.
-    this.layout.readScreenWidth();
+    this.layout.readScreenSize();
   }
 
   // ---- load of items

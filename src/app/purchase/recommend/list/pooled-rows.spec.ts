@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PooledRows } from './pooled-rows';
+import { LATER_CLASS, PooledRows } from './pooled-rows';
 
 interface Row {
   id: number;
@@ -33,6 +33,9 @@ class Part implements OnDestroy {
       [appRowsReusable]="reusable"
       [appRowsSpare]="2"
       [appRowsAhead]="ahead()"
+      [appRowsRedrawAhead]="redraw"
+      [appRowsLater]="later"
+      [appRowsPerFrame]="2"
       let-row
       let-i="index"
     >
@@ -44,6 +47,8 @@ class Host {
   readonly rows = signal<Row[]>([]);
   readonly ahead = signal<Row[]>([]);
   byPlace = false;
+  later = Infinity;
+  redraw = false;
   readonly key = (index: number, row: Row) => (this.byPlace && !row.held ? index : `id ${row.id}`);
   readonly reusable = (row: Row) => !row.held;
 }
@@ -135,6 +140,32 @@ describe('PooledRows', () => {
       expect(Part.made - made).toBe(0);
     });
 
+    it('are drawn again for the next items in rows a page let go, before that page comes', () => {
+      const { fixture, host, show, texts, first } = render([row(1), row(2)]);
+      host.redraw = true;
+      // Both rows go aside, drawn for items that are not ahead.
+      show([]);
+      host.ahead.set([row(3), row(4)]);
+      fixture.detectChanges();
+      vi.runAllTimers();
+      // Drawn for the items ahead while aside, at the places they will take.
+      expect(texts(first).sort()).toEqual(['0:r3', '1:r4']);
+      const made = Part.made;
+      const [r3, r4] = host.ahead();
+      const next = show([r3!, r4!]);
+      expect(Part.made - made).toBe(0);
+      expect(texts(next)).toEqual(['0:r3', '1:r4']);
+    });
+
+    it('are left as they are, drawn for the items they had, unless asked to be drawn again', () => {
+      const { fixture, host, show, texts, first } = render([row(1), row(2)]);
+      show([]);
+      host.ahead.set([row(3), row(4)]);
+      fixture.detectChanges();
+      vi.runAllTimers();
+      expect(texts(first)).toEqual(['0:r1', '1:r2']);
+    });
+
     it('are not made once the loop is gone, and those made go with it', () => {
       const first = render([row(1)]);
       first.host.ahead.set([row(2)]);
@@ -151,6 +182,44 @@ describe('PooledRows', () => {
       const before = destroyed.length;
       second.fixture.destroy();
       expect(destroyed.length - before).toBe(3);
+    });
+  });
+
+  describe('rows brought in past the place where drawing may wait', () => {
+    let frames: FrameRequestCallback[];
+    const nextFrame = () => frames.splice(0).forEach((run) => run(0));
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+      vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const waiting = (rows: Element[]) => rows.map((p) => p.classList.contains(LATER_CLASS));
+
+    it('are drawn a few a frame, in their order, from the frame after the one that brings them', () => {
+      const { host, show } = render([row(1), row(2)]);
+      host.later = 2;
+      const rows = show([1, 2, 3, 4, 5, 6, 7].map((id) => row(id)));
+      // The two before the place never wait; of the five brought past it, two are drawn at once.
+      expect(waiting(rows)).toEqual([false, false, false, false, true, true, true]);
+      nextFrame();
+      expect(waiting(rows)).toEqual([false, false, false, false, true, true, true]);
+      nextFrame();
+      expect(waiting(rows)).toEqual([false, false, false, false, false, false, true]);
+      nextFrame();
+      expect(waiting(rows).some(Boolean)).toBe(false);
+      expect(frames).toEqual([]);
+    });
+
+    it('a row let go or moved before the place while it waits is drawn at once', () => {
+      const { host, show } = render([row(1)]);
+      host.later = 1;
+      const rows = show([1, 2, 3, 4, 5].map((id) => row(id)));
+      expect(waiting(rows)).toEqual([false, false, false, true, true]);
+      // Rows 4 and 5 let go (kept aside), and row 5's item moved to the start.
+      const next = show([row(5), row(1)]);
+      expect(waiting(next)).toEqual([false, false]);
+      expect(waiting(rows).some(Boolean)).toBe(false);
     });
   });
 

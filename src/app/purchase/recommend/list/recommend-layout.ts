@@ -3,11 +3,24 @@ import { SCREEN_SIZE } from '../../../core/platform/screen-size';
 import { groupRowsOf } from '../../items/group-rows';
 import { SupplyParams } from '../../items/recommendation-item';
 import { RecommendState } from '../recommend-state';
+import { PAGE_SIZE } from './paging-window';
+import { ROWS_PER_FRAME } from './recommend-list';
 
 /** At this width the code and the name get columns of their own. */
 export const WIDE_SCREEN_PX = 1280;
 /** At this width the confirm control is a filled button. */
 export const CONFIRM_BUTTON_PX = 1025;
+/** The least height of an item row (its `min-height` in the rows' styles). */
+export const ROW_MIN_PX = 40;
+
+/**
+ * The first place in the window whose rows may be drawn in a later frame than
+ * the one that changes them: with the rows drawn at once past it, a screen's
+ * height of rows is always drawn whole.
+ */
+export function laterRowsFor(screenHeight: number): number {
+  return Math.max(0, Math.min(PAGE_SIZE, Math.ceil(screenHeight / ROW_MIN_PX)) - ROWS_PER_FRAME);
+}
 
 /**
  * How the list is laid out: the columns the screen's width allows, the group
@@ -19,6 +32,8 @@ export class RecommendLayout {
   private readonly state = inject(RecommendState);
 
   readonly screenWidth = signal(this.screenSize.width());
+  private readonly screenHeight = signal(this.screenSize.height());
+  readonly laterRows = computed(() => laterRowsFor(this.screenHeight()));
   readonly isWide = computed(() => this.screenWidth() >= WIDE_SCREEN_PX);
   readonly isConfirmButton = computed(() => this.screenWidth() >= CONFIRM_BUTTON_PX);
   readonly groupRows = computed(() =>
@@ -35,8 +50,9 @@ export class RecommendLayout {
     return mode !== undefined && mode >= 0 && mode <= 1 ? mode : undefined;
   });
 
-  readScreenWidth(): void {
+  readScreenSize(): void {
     this.screenWidth.set(this.screenSize.width());
+    this.screenHeight.set(this.screenSize.height());
   }
 
   private params(): SupplyParams | undefined {

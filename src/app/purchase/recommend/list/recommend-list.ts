@@ -19,6 +19,11 @@ import { BY_ITEM, BY_PLACE, byPlace, isHeld, rowKey, RowTracking } from './row-t
 export const FORWARD_DELAY_MS = 500;
 export const REFRESH_DELAY_MS = 200;
 /**
+ * Rows of an appended page drawn in one frame: six rows (240 px) run ahead of
+ * a fast scroll, so none of them is reached before it is drawn.
+ */
+export const ROWS_PER_FRAME = 6;
+/**
  * The toolkit closes the pull control a while after its end, and only then puts
  * the list back in place (its offset and its scrolling), in a frame after the
  * control says it is closed. The control is left working until a little after
@@ -126,6 +131,18 @@ export class RecommendList {
     const end = state.endIndex();
     return state.filteredItems().slice(end, end + PAGE_SIZE);
   });
+  /**
+   * Rows past the screen's height are drawn a few a frame (see `laterRows`): a
+   * frame that drew an appended page whole took over 100 ms at a mid-range
+   * tablet's speed, where these few keep each frame near the one before.
+   */
+  readonly rowsPerFrame = ROWS_PER_FRAME;
+  /**
+   * Rows a drop let go are drawn for the next page while the page waits its
+   * half second, so that the page's step changes no texts. Only off the start:
+   * after a search the next keystroke comes sooner than the next page.
+   */
+  readonly redrawAhead = computed(() => this.state.startIndex() !== 0);
   /** A row may be drawn again for another item unless it holds more than its values. */
   readonly isReusable = (item: RecommendationItem): boolean => !isHeld(item);
 
