@@ -32,12 +32,7 @@ describe('PagedList', () => {
     const { element, items } = render(inputs);
     expect(items().length).toBe(count);
     expect(element.querySelector('ion-infinite-scroll') !== null).toBe(paging);
-    if (paging) {
-      const content = element.querySelector('ion-infinite-scroll-content') as unknown as {
-        loadingText?: string;
-      };
-      expect(content.loadingText).toBe('טוען');
-    }
+    if (paging) expect(element.querySelector('app-load-more')?.textContent?.trim()).toBe('טוען');
   });
 
   it('tells the screen of presses by position, of the row tapped and of the next page', () => {

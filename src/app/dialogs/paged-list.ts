@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { CompletableEvent } from '../core/paged-search';
+import { LoadMore } from '../core/view/load-more';
 
 /** A record a picking list shows: its code, then its name. */
 export interface ListRow {
@@ -20,7 +20,7 @@ export interface ListRow {
 @Component({
   selector: 'app-paged-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonList, IonItem, IonLabel, IonInfiniteScroll, LoadMore],
   template: `
     @if (rows(); as shown) {
       <ion-list>
@@ -41,10 +41,7 @@ export interface ListRow {
       </ion-list>
       @if (loadingText(); as text) {
         <ion-infinite-scroll threshold="100px" (ionInfinite)="more.emit($event)">
-          <ion-infinite-scroll-content
-            loadingSpinner="bubbles"
-            [loadingText]="text"
-          ></ion-infinite-scroll-content>
+          <app-load-more [text]="text"></app-load-more>
         </ion-infinite-scroll>
       }
     }
