@@ -19,6 +19,15 @@ export async function toStart(page, rec) {
   await page.waitForTimeout(500);
 }
 
+/** How often the viewport is looked at for blank rows, in scrolls of their own. */
+const LOOK_MS = 250;
+const looksOf = ({ looks, blankLooks, blankPoints, loaderLooks }) => ({
+  looks,
+  blankLooks,
+  blankPoints,
+  loaderLooks,
+});
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 const round = (value, digits = 1) => Number(value.toFixed(digits));
 const percentile = (values, p) => {
@@ -65,9 +74,13 @@ async function flings(cdp, at) {
   }
 }
 
-/** One recorded scroll: frames, long frames and their split, rows drawn, blank looks. */
-async function recorded(page, app, scroll, rowsAtStart) {
-  await page.evaluate((app) => window.benchScroll.start(app), app);
+/**
+ * One recorded scroll: frames, long frames and their split, rows drawn; and, with
+ * `lookMs`, the looks at its viewport (then its frames are not the scroll's own:
+ * each look is a hit test, whose style, layout and paint land in a frame).
+ */
+async function recorded(page, app, scroll, rowsAtStart, lookMs = 0) {
+  await page.evaluate(([app, lookMs]) => window.benchScroll.start(app, lookMs), [app, lookMs]);
   await scroll();
   await sleep(300);
   const r = await page.evaluate(() => window.benchScroll.stop());
@@ -132,6 +145,10 @@ export async function measureScroll(page, rec, cdp, name) {
   const steady = await recorded(page, true, () => steadyWheel(cdp, at), await rowsNow());
   await back();
   const flung = await recorded(page, true, () => flings(cdp, at), await rowsNow());
+  await back();
+  const steadyLooks = await recorded(page, true, () => steadyWheel(cdp, at), 0, LOOK_MS);
+  await back();
+  const flungLooks = await recorded(page, true, () => flings(cdp, at), 0, LOOK_MS);
   if (process.env.BENCH_SHOTS) {
     await back();
     await screenshots(page, cdp, at, process.env.BENCH_SHOTS, name);
@@ -140,13 +157,24 @@ export async function measureScroll(page, rec, cdp, name) {
   const split = await longFrameSplit(page, cdp, at, true);
   await back();
 
-  await page.evaluate(() => window.benchScroll.showFloor(true));
-  const floorSteady = await recorded(page, false, () => steadyWheel(cdp, at), 30);
-  await page.evaluate(() => window.benchScroll.showFloor(true));
-  const floorFlung = await recorded(page, false, () => flings(cdp, at), 30);
+  const floorScroll = async (scroll, lookMs) => {
+    await page.evaluate(() => window.benchScroll.showFloor(true));
+    return recorded(page, false, scroll, 30, lookMs);
+  };
+  const floorSteady = await floorScroll(() => steadyWheel(cdp, at));
+  const floorFlung = await floorScroll(() => flings(cdp, at));
+  const floorSteadyLooks = await floorScroll(() => steadyWheel(cdp, at), LOOK_MS);
+  const floorFlungLooks = await floorScroll(() => flings(cdp, at), LOOK_MS);
   await page.evaluate(() => window.benchScroll.showFloor(false));
   const floorSplit = await longFrameSplit(page, cdp, at, false);
-  return { steady, flung, floorSteady, floorFlung, split, floorSplit };
+  return {
+    steady: { ...steady, ...looksOf(steadyLooks) },
+    flung: { ...flung, ...looksOf(flungLooks) },
+    floorSteady: { ...floorSteady, ...looksOf(floorSteadyLooks) },
+    floorFlung: { ...floorFlung, ...looksOf(floorFlungLooks) },
+    split,
+    floorSplit,
+  };
 }
 
 /** What the browser's own trace names each step of a frame on the page's main thread. */

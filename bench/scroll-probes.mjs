@@ -67,7 +67,7 @@ export function installScrollProbes() {
 
   window.benchScroll = {
     /** Starts recording frames, and looking at the viewport every `lookMs` (0: never). */
-    start(app, lookMs = 250) {
+    start(app, lookMs = 0) {
       const where = app ? APP : FLOOR;
       recording = {
         frames: [],
