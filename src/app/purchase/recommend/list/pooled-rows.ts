@@ -21,8 +21,8 @@ export type RowKey<T> = (index: number, item: T) => unknown;
 
 /**
  * The class of a row's elements while its drawing waits for a later frame: the
- * rows' styles give it `content-visibility: hidden` and the row's usual size,
- * so the list keeps its length and only the row's contents wait.
+ * rows' styles keep the row's usual size and leave its contents undrawn, so the
+ * list keeps its length and only the row's contents wait.
  */
 export const LATER_CLASS = 'row-later';
 
