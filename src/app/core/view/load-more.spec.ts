@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BUBBLE_RING, LoadMore } from './load-more';
+import { BUBBLE_PCT, BUBBLE_RING, LoadMore } from './load-more';
 
 describe('LoadMore', () => {
   it('draws its text and nine bubbles, each placed and timed by the ring', () => {
@@ -19,7 +19,7 @@ describe('LoadMore', () => {
     for (const { top, left } of BUBBLE_RING) {
       for (const at of [top, left]) {
         expect(at).toBeGreaterThanOrEqual(0);
-        expect(at + (10 / 64) * 100).toBeLessThanOrEqual(100);
+        expect(at + BUBBLE_PCT).toBeLessThanOrEqual(100);
       }
     }
     const delays = BUBBLE_RING.map((b) => b.delayMs);

@@ -10,7 +10,7 @@ export interface Bubble {
 const BUBBLES = 9;
 const TURN_MS = 1000;
 /** A bubble's width in % of the box: a circle of radius 5 in a box of 64. */
-const BUBBLE_PCT = (10 / 64) * 100;
+export const BUBBLE_PCT = (10 / 64) * 100;
 
 /** Nine bubbles round a ring of 32% of the box, each shrinking in its turn over a second. */
 export const BUBBLE_RING: readonly Bubble[] = Array.from({ length: BUBBLES }, (_, i) => {
@@ -60,6 +60,8 @@ export const BUBBLE_RING: readonly Bubble[] = Array.from({ length: BUBBLES }, (_
       min-height: 84px;
       text-align: center;
       user-select: none;
+      // The bubbles and the text, in the toolkit's loader grey.
+      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
     }
     .loading {
       display: none;
@@ -78,7 +80,7 @@ export const BUBBLE_RING: readonly Bubble[] = Array.from({ length: BUBBLES }, (_
     i {
       position: absolute;
       border-radius: 50%;
-      background: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
+      background: currentColor;
       animation: bubble-out linear infinite;
     }
     @keyframes bubble-out {
@@ -91,7 +93,6 @@ export const BUBBLE_RING: readonly Bubble[] = Array.from({ length: BUBBLES }, (_
     }
     .text {
       margin: 4px 32px 0;
-      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
     }
   `,
 })
